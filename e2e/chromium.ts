@@ -1,0 +1,73 @@
+import { accessSync, constants } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { type BrowserContext, chromium } from 'playwright-core';
+
+/** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
+export function findChromium(): string {
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? '')
+        .split(delimiter)
+        .flatMap((dir) =>
+          ['chromium', 'chromium-browser', 'google-chrome'].map((name) => join(dir, name)),
+        );
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Not here; try the next place.
+    }
+  }
+  throw new Error('Chromium not found: apt-get install chromium (or set CHROMIUM_PATH)');
+}
+
+export interface PhoneOptions {
+  locale?: string;
+  /** Reuse a profile folder, to see what survives a browser restart. */
+  profileDir?: string;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  profileDir: string;
+  close(): Promise<void>;
+  /** Closes the browser and removes its profile. */
+  dispose(): Promise<void>;
+}
+
+/** A phone-sized Chromium on a fresh, empty profile (or the given one). */
+export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const profileDir = options.profileDir ?? (await mkdtemp(join(tmpdir(), 'tempolio-e2e-')));
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'en-US',
+    timezoneId: 'Europe/Berlin',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--lang=${options.locale ?? 'en-US'}`,
+    ],
+  });
+  return {
+    context,
+    profileDir,
+    close: () => context.close(),
+    async dispose() {
+      await context.close();
+      await rm(profileDir, { recursive: true, force: true });
+    },
+  };
+}

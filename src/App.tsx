@@ -1,0 +1,5 @@
+import { CounterListPage } from '@/ui/screens/home/CounterListPage';
+
+export function App() {
+  return <CounterListPage />;
+}

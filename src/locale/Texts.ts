@@ -1,0 +1,39 @@
+import { fallbackLocale, type LanguageCode } from './AppLocale';
+import { CodegenLoader, type PluralCategory, type TranslationTable } from './CodegenLoader';
+
+let language: LanguageCode = fallbackLocale;
+let table: TranslationTable = {};
+let pluralRules = new Intl.PluralRules(fallbackLocale);
+
+/** Loads the texts of a language; they stay until the app starts again. */
+export async function loadTexts(code: LanguageCode): Promise<void> {
+  const loaded = await CodegenLoader.load('assets/translations', code);
+  language = code;
+  table = loaded;
+  pluralRules = new Intl.PluralRules(code);
+}
+
+export function currentLanguage(): LanguageCode {
+  return language;
+}
+
+function fill(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** The key's text in the current language; a missing key shows as the key itself. */
+export function tr(key: string, values: Readonly<Record<string, string>> = {}): string {
+  const entry = table[key];
+  if (entry === undefined) return key;
+  return fill(typeof entry === 'string' ? entry : entry.other, values);
+}
+
+/** The key's entry for the plural category of `count`, falling back to "other". */
+export function plural(key: string, count: number): string {
+  const entry = table[key];
+  if (entry === undefined) return key;
+  if (typeof entry === 'string') return entry.replaceAll('{}', String(count));
+  const category = pluralRules.select(count) as PluralCategory;
+  const text = (category !== 'other' ? entry[category] : undefined) ?? entry.other;
+  return text.replaceAll('{}', String(count));
+}

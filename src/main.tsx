@@ -1,0 +1,41 @@
+import './index.css';
+
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { App } from '@/App';
+import { provideDatabaseManager } from '@/di/provideDatabaseManager';
+import { chooseLanguage, deviceLocale } from '@/locale/AppLocale';
+import { loadTexts, tr } from '@/locale/Texts';
+import { providePreferencesRepository } from '@/plugin/preferences/providePreferencesRepository';
+import { holdDatabaseLock } from '@/storage/db/DatabaseLock';
+import { requestPersistentStorage } from '@/storage/db/requestPersistentStorage';
+import { FullScreenMessage } from '@/ui/common/FullScreenMessage';
+import { UiUtils } from '@/ui/utils/UiUtils';
+
+async function main(): Promise<void> {
+  const preferences = providePreferencesRepository();
+  const device = deviceLocale();
+  const language = chooseLanguage(await preferences.getString('locale'), device);
+  await Promise.all([loadTexts(language), UiUtils.initDateFormats(device)]);
+  document.documentElement.lang = language;
+
+  provideDatabaseManager();
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('The page has no #root element');
+  const root = createRoot(container);
+
+  await holdDatabaseLock(() => {
+    root.render(<FullScreenMessage testId="open-elsewhere" text={tr('app_open_elsewhere')} />);
+  });
+  // Best effort: without it the browser may still keep the data.
+  void requestPersistentStorage().catch(() => false);
+
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+void main();

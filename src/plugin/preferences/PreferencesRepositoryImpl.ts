@@ -1,0 +1,18 @@
+import { Preferences } from '@capacitor/preferences';
+
+import type { PreferencesRepository } from './PreferencesRepository';
+
+/** Capacitor's preference store: the platform store on a phone, localStorage on the web. */
+export class PreferencesRepositoryImpl implements PreferencesRepository {
+  async getString(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}

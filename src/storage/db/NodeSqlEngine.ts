@@ -1,0 +1,42 @@
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+import { type SqlEngine, SqlError, type SqlResult, type SqlValue } from './SqlEngine';
+import { runStatement } from './sqliteRunner';
+
+let modulePromise: Promise<Sqlite3Static> | undefined;
+
+/** The real SQLite engine in Node, on an in-memory database: for tests and tools. */
+export class NodeSqlEngine implements SqlEngine {
+  private constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private db: Database | undefined,
+  ) {}
+
+  static async open(): Promise<NodeSqlEngine> {
+    modulePromise ??= sqlite3InitModule();
+    const sqlite3 = await modulePromise;
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec('PRAGMA foreign_keys = ON');
+    return new NodeSqlEngine(sqlite3, db);
+  }
+
+  get isOpen(): boolean {
+    return this.db !== undefined;
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+    const db = this.db;
+    if (db === undefined) return Promise.reject(new SqlError('The database is closed', sql));
+    try {
+      return Promise.resolve(runStatement(this.sqlite3, db, sql, params));
+    } catch (error) {
+      return Promise.reject(new SqlError(error instanceof Error ? error.message : String(error), sql));
+    }
+  }
+
+  close(): Promise<void> {
+    this.db?.close();
+    this.db = undefined;
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,132 @@
+import type { SqlEngine, SqlResult, SqlValue } from './SqlEngine';
+
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+/** Turns column names plus value arrays into one object per row. */
+export function rowsOf(result: SqlResult): SqlRow[] {
+  const { columns, values } = result;
+  const rows = new Array<SqlRow>(values.length);
+  for (let r = 0; r < values.length; r++) {
+    const source = values[r] ?? [];
+    const row: Record<string, SqlValue> = {};
+    for (let c = 0; c < columns.length; c++) row[columns[c] ?? ''] = source[c] ?? null;
+    rows[r] = row;
+  }
+  return rows;
+}
+
+const quoteName = (name: string): string => `"${name.replaceAll('"', '""')}"`;
+
+/** What table-access code may do with the database: plain SQL with bound parameters. */
+export interface SqlExecutor {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Inserts one row; the keys of `values` are our own column names. Returns the new row id. */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
+  /** Updates every column named in `values` where `where` holds; returns the rows changed. */
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<number>;
+  delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+}
+
+class Executor implements SqlExecutor {
+  constructor(protected readonly runStatement: SqlEngine['run']) {}
+
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+    return this.runStatement(sql, params);
+  }
+
+  async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return rowsOf(await this.runStatement(sql, params));
+  }
+
+  async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+    const names = Object.keys(values);
+    const sql = `INSERT INTO ${quoteName(table)} (${names.map(quoteName).join(', ')}) VALUES (${names
+      .map(() => '?')
+      .join(', ')})`;
+    return (await this.runStatement(sql, Object.values(values))).lastInsertRowId;
+  }
+
+  async update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<number> {
+    const names = Object.keys(values);
+    const sql = `UPDATE ${quoteName(table)} SET ${names.map((n) => `${quoteName(n)} = ?`).join(', ')} WHERE ${where}`;
+    return (await this.runStatement(sql, [...Object.values(values), ...whereArgs])).changes;
+  }
+
+  async delete(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+    const sql = `DELETE FROM ${quoteName(table)}${where === undefined ? '' : ` WHERE ${where}`}`;
+    return (await this.runStatement(sql, whereArgs)).changes;
+  }
+}
+
+/**
+ * One connection to the database. A transaction has the connection to
+ * itself: statements from outside it wait until it commits or rolls back.
+ */
+export class SqlDatabase extends Executor {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly engine: SqlEngine) {
+    super((sql, params) => this.enqueue(() => engine.run(sql, params)));
+  }
+
+  get isOpen(): boolean {
+    return this.engine.isOpen;
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(work);
+    // The queue only orders work; each caller sees its own outcome.
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Runs `work` inside BEGIN … COMMIT; any failure rolls everything back and rethrows. */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      let open = true;
+      const tx = new Executor((sql, params) => {
+        if (!open) return Promise.reject(new Error('The transaction has already ended'));
+        return this.engine.run(sql, params);
+      });
+      await this.engine.run('BEGIN');
+      try {
+        const result = await work(tx);
+        await this.engine.run('COMMIT');
+        return result;
+      } catch (error) {
+        await this.engine.run('ROLLBACK').catch(() => {
+          // SQLite may already have rolled back (for example after SQLITE_FULL); the first error matters.
+        });
+        throw error;
+      } finally {
+        open = false;
+      }
+    });
+  }
+
+  async getVersion(): Promise<number> {
+    const [row] = await this.query('PRAGMA user_version');
+    return Number(row?.user_version ?? 0);
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(() => this.engine.close());
+  }
+}
+
+/** Sets the schema version; only whole numbers can reach the pragma. */
+export async function setVersion(executor: SqlExecutor, version: number): Promise<void> {
+  if (!Number.isInteger(version)) throw new Error(`Bad schema version ${version}`);
+  await executor.execute(`PRAGMA user_version = ${version}`);
+}

@@ -1,0 +1,82 @@
+import { type SqlEngine, SqlError, type SqlResult, type SqlValue } from './SqlEngine';
+import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
+
+type Pending = { resolve: (result: SqlResult | null) => void; reject: (error: Error) => void };
+
+// Distributes WorkerRequest over the union while adding the id.
+type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+/** The browser's engine: SQLite in a dedicated worker, file kept in OPFS. */
+export class WorkerSqlEngine implements SqlEngine {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private open = true;
+
+  private constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const waiting = this.pending.get(response.id);
+      if (waiting === undefined) return;
+      this.pending.delete(response.id);
+      if (response.ok) waiting.resolve(response.result);
+      else waiting.reject(new SqlError(`${response.error.name}: ${response.error.message}`));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.failAll(new SqlError(`The database worker failed: ${event.message}`));
+    };
+  }
+
+  static async open(path: string): Promise<WorkerSqlEngine> {
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'sqlite',
+    });
+    const engine = new WorkerSqlEngine(worker);
+    try {
+      await engine.request({ op: 'open', path });
+    } catch (error) {
+      worker.terminate();
+      engine.open = false;
+      throw error;
+    }
+    return engine;
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  private failAll(error: Error): void {
+    this.open = false;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
+  private request(body: RequestBody): Promise<SqlResult | null> {
+    if (!this.open) return Promise.reject(new SqlError('The database is closed'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+
+  async run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+    try {
+      const result = await this.request({ op: 'run', sql, params });
+      if (result === null) throw new SqlError('The database worker returned no result', sql);
+      return result;
+    } catch (error) {
+      if (error instanceof SqlError && error.sql === undefined) throw new SqlError(error.message, sql);
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    if (!this.open) return;
+    await this.request({ op: 'close' });
+    this.open = false;
+    this.worker.terminate();
+  }
+}

@@ -1,0 +1,87 @@
+// The only thread that touches the database file: OPFS sync access handles
+// exist only in dedicated workers.
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+
+import type { SqlResult } from './SqlEngine';
+import { runStatement } from './sqliteRunner';
+import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse): void;
+}
+const scope = self as unknown as WorkerScope;
+
+const POOL_NAME = 'tempolio-sahpool';
+// A tab that just closed may still be letting go of the files; wait for it briefly.
+const OPEN_ATTEMPTS = 20;
+const OPEN_RETRY_MS = 150;
+
+let sqlite3: Sqlite3Static | undefined;
+let pool: SAHPoolUtil | undefined;
+let db: Database | undefined;
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function installPool(engine: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await engine.installOpfsSAHPoolVfs({ name: POOL_NAME, directory: '/tempolio' });
+    } catch (error) {
+      const busy = error instanceof Error && error.name === 'NoModificationAllowedError';
+      if (!busy || attempt >= OPEN_ATTEMPTS) throw error;
+      await sleep(OPEN_RETRY_MS);
+    }
+  }
+}
+
+async function open(path: string): Promise<void> {
+  if (db !== undefined) return;
+  sqlite3 ??= await sqlite3InitModule();
+  pool ??= await installPool(sqlite3);
+  const opened = new pool.OpfsSAHPoolDb(path.startsWith('/') ? path : `/${path}`);
+  opened.exec('PRAGMA foreign_keys = ON');
+  db = opened;
+}
+
+function run(request: Extract<WorkerRequest, { op: 'run' }>): SqlResult {
+  if (sqlite3 === undefined || db === undefined) throw new Error('The database is not open');
+  return runStatement(sqlite3, db, request.sql, request.params);
+}
+
+async function handle(request: WorkerRequest): Promise<SqlResult | null> {
+  switch (request.op) {
+    case 'open':
+      await open(request.path);
+      return null;
+    case 'run':
+      return run(request);
+    case 'close':
+      db?.close();
+      db = undefined;
+      return null;
+  }
+}
+
+// Requests are handled strictly in arrival order, so a slow open is never overtaken.
+let chain: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  chain = chain.then(async () => {
+    try {
+      scope.postMessage({ id: request.id, ok: true, result: await handle(request) });
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      scope.postMessage({
+        id: request.id,
+        ok: false,
+        error: { name: failure.name, message: failure.message },
+      });
+    }
+  });
+};

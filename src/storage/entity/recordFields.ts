@@ -1,0 +1,88 @@
+import { CounterType } from './CounterType';
+import { RecordReadError } from './RecordReadError';
+
+/** The widest millisecond value a JS date can hold, either side of the epoch. */
+export const MAX_EPOCH_MS = 8_640_000_000_000_000;
+
+export type RecordMap = Readonly<Record<string, unknown>>;
+
+function describe(value: unknown): string {
+  if (typeof value === 'bigint') return `${value.toString()}n`;
+  if (typeof value === 'string') return JSON.stringify(value);
+  return String(value as never);
+}
+
+export function isWholeNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+function isEpochMs(value: unknown): value is number {
+  return isWholeNumber(value) && Math.abs(value) <= MAX_EPOCH_MS;
+}
+
+/** Reads a required date-time stored as whole milliseconds since the epoch. */
+export function readDate(map: RecordMap, key: string, what: string): Date {
+  const value = map[key];
+  if (!isWholeNumber(value)) {
+    throw new RecordReadError(`${what}: "${key}" is not an integer (${describe(value)})`);
+  }
+  if (!isEpochMs(value)) {
+    throw new RecordReadError(`${what}: "${key}" is outside the date range (${describe(value)})`);
+  }
+  return new Date(value);
+}
+
+/** Reads an optional date-time; anything unreadable becomes the current time. */
+export function readDateOrNow(map: RecordMap, key: string): Date {
+  const value = map[key];
+  return isEpochMs(value) ? new Date(value) : new Date();
+}
+
+export function readText(map: RecordMap, key: string, what: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') {
+    throw new RecordReadError(`${what}: "${key}" is not text (${describe(value)})`);
+  }
+  return value;
+}
+
+export function readType(map: RecordMap, what: string): CounterType {
+  const value = map.type;
+  if (value === CounterType.DOWN || value === CounterType.UP) return value;
+  throw new RecordReadError(`${what}: "type" is not 0 or 1 (${describe(value)})`);
+}
+
+/** Flags are the integer 1 for true; anything else reads as false. */
+export function readFlag(map: RecordMap, key: string): boolean {
+  return map[key] === 1;
+}
+
+export function readOptionalId(map: RecordMap, key: string, what: string): number | undefined {
+  const value = map[key];
+  if (value === null || value === undefined) return undefined;
+  if (!isWholeNumber(value)) {
+    throw new RecordReadError(`${what}: "${key}" is not an integer (${describe(value)})`);
+  }
+  return value;
+}
+
+export function readOptionalText(map: RecordMap, key: string, what: string): string | undefined {
+  const value = map[key];
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'string') {
+    throw new RecordReadError(`${what}: "${key}" is not text (${describe(value)})`);
+  }
+  return value;
+}
+
+export function isPlainMap(value: unknown): value is RecordMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Milliseconds of a date that must be set when a map is made. */
+export function requiredMs(date: Date | undefined, field: string, record = 'Counter'): number {
+  if (date === undefined) throw new Error(`${record}.${field} must be set`);
+  return date.getTime();
+}
+
+export const flag = (value: boolean): number => (value ? 1 : 0);
