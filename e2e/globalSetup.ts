@@ -22,7 +22,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     logLevel: 'warn',
   });
   const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('Preview server has no port');
+  if (address === null || typeof address === 'string')
+    throw new Error('Preview server has no port');
   project.provide('baseURL', `http://127.0.0.1:${address.port}/`);
   return () => server.close();
 }

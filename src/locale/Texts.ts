@@ -1,5 +1,5 @@
 import { fallbackLocale, type LanguageCode } from './AppLocale';
-import { CodegenLoader, type PluralCategory, type TranslationTable } from './CodegenLoader';
+import { CodegenLoader, type TranslationTable } from './CodegenLoader';
 
 let language: LanguageCode = fallbackLocale;
 let table: TranslationTable = {};
@@ -33,7 +33,7 @@ export function plural(key: string, count: number): string {
   const entry = table[key];
   if (entry === undefined) return key;
   if (typeof entry === 'string') return entry.replaceAll('{}', String(count));
-  const category = pluralRules.select(count) as PluralCategory;
+  const category = pluralRules.select(count);
   const text = (category !== 'other' ? entry[category] : undefined) ?? entry.other;
   return text.replaceAll('{}', String(count));
 }

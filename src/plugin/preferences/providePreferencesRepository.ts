@@ -1,5 +1,5 @@
-import { PreferencesRepositoryImpl } from './PreferencesRepositoryImpl';
 import type { PreferencesRepository } from './PreferencesRepository';
+import { PreferencesRepositoryImpl } from './PreferencesRepositoryImpl';
 
 export function providePreferencesRepository(): PreferencesRepository {
   return new PreferencesRepositoryImpl();

@@ -11,7 +11,7 @@ import {
   DATABASE_VERSION,
   upgradeStatements,
 } from './schema';
-import { SqlDatabase, type SqlExecutor, setVersion } from './SqlDatabase';
+import { setVersion, SqlDatabase, type SqlExecutor } from './SqlDatabase';
 import type { OpenSqlEngine } from './SqlEngine';
 
 export interface DatabaseManagerOptions {

@@ -30,7 +30,9 @@ export class NodeSqlEngine implements SqlEngine {
     try {
       return Promise.resolve(runStatement(this.sqlite3, db, sql, params));
     } catch (error) {
-      return Promise.reject(new SqlError(error instanceof Error ? error.message : String(error), sql));
+      return Promise.reject(
+        new SqlError(error instanceof Error ? error.message : String(error), sql),
+      );
     }
   }
 

@@ -63,7 +63,11 @@ class Executor implements SqlExecutor {
     return (await this.runStatement(sql, [...Object.values(values), ...whereArgs])).changes;
   }
 
-  async delete(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+  async delete(
+    table: string,
+    where?: string,
+    whereArgs: readonly SqlValue[] = [],
+  ): Promise<number> {
     const sql = `DELETE FROM ${quoteName(table)}${where === undefined ? '' : ` WHERE ${where}`}`;
     return (await this.runStatement(sql, whereArgs)).changes;
   }

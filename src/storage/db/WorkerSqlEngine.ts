@@ -4,7 +4,11 @@ import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
 type Pending = { resolve: (result: SqlResult | null) => void; reject: (error: Error) => void };
 
 // Distributes WorkerRequest over the union while adding the id.
-type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+type RequestBody = WorkerRequest extends infer R
+  ? R extends WorkerRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 /** The browser's engine: SQLite in a dedicated worker, file kept in OPFS. */
 export class WorkerSqlEngine implements SqlEngine {
@@ -58,7 +62,8 @@ export class WorkerSqlEngine implements SqlEngine {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id } as WorkerRequest);
+      const message: WorkerRequest = { ...body, id };
+      this.worker.postMessage(message);
     });
   }
 
@@ -68,7 +73,8 @@ export class WorkerSqlEngine implements SqlEngine {
       if (result === null) throw new SqlError('The database worker returned no result', sql);
       return result;
     } catch (error) {
-      if (error instanceof SqlError && error.sql === undefined) throw new SqlError(error.message, sql);
+      if (error instanceof SqlError && error.sql === undefined)
+        throw new SqlError(error.message, sql);
       throw error;
     }
   }

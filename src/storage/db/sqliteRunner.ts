@@ -1,8 +1,4 @@
-import type {
-  Database,
-  Sqlite3Static,
-  SqlValue as EngineValue,
-} from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
 
 import type { SqlResult, SqlValue } from './SqlEngine';
 

@@ -98,7 +98,7 @@ export class Counter {
    * counters that own notes; when absent every counter reads without notes.
    */
   static fromDatabaseMap(row: RecordMap, counterIdsWithNotes?: readonly number[]): Counter {
-    const what = `counter row ${String(row.id as never)}`;
+    const what = `counter row ${String(row.id)}`;
     const counter = new Counter();
     counter.id = readOptionalId(row, 'id', what);
     counter.externalId = readOptionalText(row, 'external_id', what);

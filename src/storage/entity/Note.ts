@@ -42,7 +42,7 @@ export class Note {
   }
 
   static fromDatabaseMap(row: RecordMap): Note {
-    const what = `note row ${String(row.id as never)}`;
+    const what = `note row ${String(row.id)}`;
     const note = new Note();
     note.id = readOptionalId(row, 'id', what);
     note.externalId = readOptionalText(row, 'external_id', what);

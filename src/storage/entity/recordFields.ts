@@ -9,7 +9,7 @@ export type RecordMap = Readonly<Record<string, unknown>>;
 function describe(value: unknown): string {
   if (typeof value === 'bigint') return `${value.toString()}n`;
   if (typeof value === 'string') return JSON.stringify(value);
-  return String(value as never);
+  return String(value);
 }
 
 export function isWholeNumber(value: unknown): value is number {

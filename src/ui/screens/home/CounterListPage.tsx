@@ -6,10 +6,7 @@ import { Counter } from '@/storage/entity/Counter';
 import { FullScreenMessage } from '@/ui/common/FullScreenMessage';
 import { UiUtils } from '@/ui/utils/UiUtils';
 
-type Loaded =
-  | { state: 'loading' }
-  | { state: 'failed' }
-  | { state: 'ready'; counters: Counter[] };
+type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; counters: Counter[] };
 
 async function loadCurrent(): Promise<Counter[]> {
   const counters = await (await DatabaseManager.instance.counterDao()).fetchAll();
