@@ -67,7 +67,7 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
     close: () => context.close(),
     async dispose() {
       await context.close();
-      await rm(profileDir, { recursive: true, force: true });
+      await rm(profileDir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

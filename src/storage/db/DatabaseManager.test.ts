@@ -275,12 +275,22 @@ describe('counters and notes', () => {
     expect(await userVersion(engine)).toBe(7);
   });
 
-  it('keeps a title with quotes and SQL in it as plain text', async () => {
+  it.each([
+    ['quotes and SQL', `Bob's "party"'); DROP TABLE counter; --`],
+    ['Cyrillic and emoji', 'День рождения 🎂'],
+    ['an empty title', ''],
+  ])('keeps a title with %s exactly as typed', async (_name, title) => {
     const { manager } = await harness();
     const dao = await manager.counterDao();
-    const title = `Bob's "party"'); DROP TABLE counter; --`;
     await dao.insert(countdown(title, new Date(2025, 9, 9)));
     expect((await dao.fetchAll()).map((c) => c.title)).toContain(title);
+  });
+
+  it('enforces the note-to-counter reference', async () => {
+    const { manager } = await harness();
+    await expect((await manager.noteDao()).insert(Note.setupNewNote(999))).rejects.toThrow(
+      /FOREIGN KEY constraint failed/,
+    );
   });
 });
 
@@ -293,6 +303,15 @@ describe('failures', () => {
     );
     await expect((await manager.counterDao()).fetchAll()).rejects.toThrow(RecordReadError);
     expect((await engine.run('SELECT COUNT(*) FROM counter')).values).toEqual([[2]]);
+  });
+
+  it('fails the fetch on a moment beyond the date range', async () => {
+    const { manager, engine } = await harness();
+    await (await manager.counterDao()).fetchAll();
+    await engine.run('UPDATE counter SET eventDate = 9007199254740993');
+    await expect((await manager.counterDao()).fetchAll()).rejects.toThrow(
+      /outside the date range|not an integer/,
+    );
   });
 
   it('still returns the counters when the note ids cannot be read', async () => {

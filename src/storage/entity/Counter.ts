@@ -8,6 +8,7 @@ import {
   readFlag,
   readOptionalId,
   readOptionalText,
+  readRecord,
   readText,
   readType,
   type RecordMap,
@@ -98,41 +99,49 @@ export class Counter {
    * counters that own notes; when absent every counter reads without notes.
    */
   static fromDatabaseMap(row: RecordMap, counterIdsWithNotes?: readonly number[]): Counter {
-    const what = `counter row ${String(row.id)}`;
-    const counter = new Counter();
-    counter.id = readOptionalId(row, 'id', what);
-    counter.externalId = readOptionalText(row, 'external_id', what);
-    counter.readCommon(row, what);
-    counter.isNotes =
-      counterIdsWithNotes !== undefined &&
-      counter.id !== undefined &&
-      counterIdsWithNotes.includes(counter.id);
-    return counter;
+    return readRecord(
+      () => `counter row ${String(row.id)}`,
+      () => {
+        const counter = new Counter();
+        counter.id = readOptionalId(row, 'id');
+        counter.externalId = readOptionalText(row, 'external_id');
+        counter.readCommon(row);
+        counter.isNotes =
+          counterIdsWithNotes !== undefined &&
+          counter.id !== undefined &&
+          counterIdsWithNotes.includes(counter.id);
+        return counter;
+      },
+    );
   }
 
   /** Builds a counter from one entry of the cloud copy. */
   static fromFirebase(key: string, map: RecordMap): Counter {
-    const what = `cloud counter ${key}`;
-    const counter = new Counter();
-    counter.externalId = key;
-    counter.readCommon(map, what);
-    const notes = map.note;
-    if (isPlainMap(notes)) {
-      counter.notes = Object.entries(notes).map(([noteKey, value]) =>
-        Note.fromFirebaseMap(noteKey, isPlainMap(value) ? value : {}),
-      );
-    }
-    return counter;
+    return readRecord(
+      () => `cloud counter ${key}`,
+      () => {
+        const counter = new Counter();
+        counter.externalId = key;
+        counter.readCommon(map);
+        const notes = map.note;
+        if (isPlainMap(notes)) {
+          counter.notes = Object.entries(notes).map(([noteKey, value]) =>
+            Note.fromFirebaseMap(noteKey, isPlainMap(value) ? value : {}),
+          );
+        }
+        return counter;
+      },
+    );
   }
 
-  private readCommon(map: RecordMap, what: string): void {
-    this.created = readDate(map, 'created', what);
-    this.updated = readDate(map, 'updated', what);
-    this.title = readText(map, 'title', what);
-    this.eventDate = readDate(map, 'eventDate', what);
-    this.remindDate = readDate(map, 'remindDate', what);
+  private readCommon(map: RecordMap): void {
+    this.created = readDate(map, 'created');
+    this.updated = readDate(map, 'updated');
+    this.title = readText(map, 'title');
+    this.eventDate = readDate(map, 'eventDate');
+    this.remindDate = readDate(map, 'remindDate');
     this.isRemind = readFlag(map, 'isRemind');
-    this.type = readType(map, what);
+    this.type = readType(map);
     this.remindAt = readDateOrNow(map, 'remind_at');
     this.isRemindAt = readFlag(map, 'is_remind_at');
   }

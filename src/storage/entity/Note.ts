@@ -2,6 +2,7 @@ import {
   readDate,
   readOptionalId,
   readOptionalText,
+  readRecord,
   type RecordMap,
   requiredMs as recordMs,
 } from './recordFields';
@@ -42,26 +43,34 @@ export class Note {
   }
 
   static fromDatabaseMap(row: RecordMap): Note {
-    const what = `note row ${String(row.id)}`;
-    const note = new Note();
-    note.id = readOptionalId(row, 'id', what);
-    note.externalId = readOptionalText(row, 'external_id', what);
-    note.counterId = readOptionalId(row, 'counterId', what);
-    note.created = readDate(row, 'created', what);
-    note.updated = readDate(row, 'updated', what);
-    note.note = readNoteText(row);
-    return note;
+    return readRecord(
+      () => `note row ${String(row.id)}`,
+      () => {
+        const note = new Note();
+        note.id = readOptionalId(row, 'id');
+        note.externalId = readOptionalText(row, 'external_id');
+        note.counterId = readOptionalId(row, 'counterId');
+        note.created = readDate(row, 'created');
+        note.updated = readDate(row, 'updated');
+        note.note = readNoteText(row);
+        return note;
+      },
+    );
   }
 
   /** `counterId` stays unset: the merge attaches the note to its local counter. */
   static fromFirebaseMap(key: string, map: RecordMap): Note {
-    const what = `cloud note ${key}`;
-    const note = new Note();
-    note.externalId = key;
-    note.created = readDate(map, 'created', what);
-    note.updated = readDate(map, 'updated', what);
-    note.note = readNoteText(map);
-    return note;
+    return readRecord(
+      () => `cloud note ${key}`,
+      () => {
+        const note = new Note();
+        note.externalId = key;
+        note.created = readDate(map, 'created');
+        note.updated = readDate(map, 'updated');
+        note.note = readNoteText(map);
+        return note;
+      },
+    );
   }
 
   toDatabaseMap(): NoteRow {

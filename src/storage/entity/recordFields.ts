@@ -21,13 +21,13 @@ function isEpochMs(value: unknown): value is number {
 }
 
 /** Reads a required date-time stored as whole milliseconds since the epoch. */
-export function readDate(map: RecordMap, key: string, what: string): Date {
+export function readDate(map: RecordMap, key: string): Date {
   const value = map[key];
   if (!isWholeNumber(value)) {
-    throw new RecordReadError(`${what}: "${key}" is not an integer (${describe(value)})`);
+    throw new RecordReadError(`"${key}" is not an integer (${describe(value)})`);
   }
   if (!isEpochMs(value)) {
-    throw new RecordReadError(`${what}: "${key}" is outside the date range (${describe(value)})`);
+    throw new RecordReadError(`"${key}" is outside the date range (${describe(value)})`);
   }
   return new Date(value);
 }
@@ -38,18 +38,18 @@ export function readDateOrNow(map: RecordMap, key: string): Date {
   return isEpochMs(value) ? new Date(value) : new Date();
 }
 
-export function readText(map: RecordMap, key: string, what: string): string {
+export function readText(map: RecordMap, key: string): string {
   const value = map[key];
   if (typeof value !== 'string') {
-    throw new RecordReadError(`${what}: "${key}" is not text (${describe(value)})`);
+    throw new RecordReadError(`"${key}" is not text (${describe(value)})`);
   }
   return value;
 }
 
-export function readType(map: RecordMap, what: string): CounterType {
+export function readType(map: RecordMap): CounterType {
   const value = map.type;
   if (value === CounterType.DOWN || value === CounterType.UP) return value;
-  throw new RecordReadError(`${what}: "type" is not 0 or 1 (${describe(value)})`);
+  throw new RecordReadError(`"type" is not 0 or 1 (${describe(value)})`);
 }
 
 /** Flags are the integer 1 for true; anything else reads as false. */
@@ -57,20 +57,20 @@ export function readFlag(map: RecordMap, key: string): boolean {
   return map[key] === 1;
 }
 
-export function readOptionalId(map: RecordMap, key: string, what: string): number | undefined {
+export function readOptionalId(map: RecordMap, key: string): number | undefined {
   const value = map[key];
   if (value === null || value === undefined) return undefined;
   if (!isWholeNumber(value)) {
-    throw new RecordReadError(`${what}: "${key}" is not an integer (${describe(value)})`);
+    throw new RecordReadError(`"${key}" is not an integer (${describe(value)})`);
   }
   return value;
 }
 
-export function readOptionalText(map: RecordMap, key: string, what: string): string | undefined {
+export function readOptionalText(map: RecordMap, key: string): string | undefined {
   const value = map[key];
   if (value === null || value === undefined) return undefined;
   if (typeof value !== 'string') {
-    throw new RecordReadError(`${what}: "${key}" is not text (${describe(value)})`);
+    throw new RecordReadError(`"${key}" is not text (${describe(value)})`);
   }
   return value;
 }
@@ -86,3 +86,13 @@ export function requiredMs(date: Date | undefined, field: string, record = 'Coun
 }
 
 export const flag = (value: boolean): number => (value ? 1 : 0);
+
+/** Runs a record read, naming the record in any failure. */
+export function readRecord<T>(what: () => string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof RecordReadError) throw new RecordReadError(`${what()}: ${error.message}`);
+    throw error;
+  }
+}

@@ -1,0 +1,22 @@
+import { fileURLToPath } from 'node:url';
+
+import { defineConfig, mergeConfig } from 'vite';
+
+import base from './vite.config';
+
+// The app plus the benchmark pages, built apart from dist/ so the app build stays clean.
+export default mergeConfig(
+  base,
+  defineConfig({
+    build: {
+      outDir: 'dist-bench',
+      emptyOutDir: true,
+      rollupOptions: {
+        input: {
+          index: fileURLToPath(new URL('./index.html', import.meta.url)),
+          db: fileURLToPath(new URL('./bench/db.html', import.meta.url)),
+        },
+      },
+    },
+  }),
+);
