@@ -21,13 +21,15 @@ async function openApp(page: Page): Promise<void> {
 
 async function counterTexts(page: Page): Promise<string[][]> {
   await page.getByTestId('counter-list').waitFor();
-  return page.getByTestId('counter').evaluateAll((rows) =>
-    rows.map((row) =>
-      ['counter-title', 'counter-date', 'counter-unit'].map(
-        (id) => row.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
+  return page
+    .getByTestId('counter')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        ['counter-title', 'counter-date', 'counter-unit'].map(
+          (id) => row.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
+        ),
       ),
-    ),
-  );
+    );
 }
 
 /** "Dec 31, <this year>" as the browser's own clock sees it. */
@@ -93,7 +95,9 @@ describe('first start', () => {
     await openApp(page);
     await counterTexts(page);
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { persistCalls: string[] }).persistCalls))
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { persistCalls: string[] }).persistCalls),
+      )
       .toEqual(['persist']);
   });
 });
