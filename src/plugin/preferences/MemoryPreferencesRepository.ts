@@ -1,7 +1,7 @@
-import type { PreferencesRepository } from './PreferencesRepository';
+import { TypedPreferences } from './PreferencesRepository';
 
 /** A preference store that lives as long as the process: for Node and tests. */
-export class MemoryPreferencesRepository implements PreferencesRepository {
+export class MemoryPreferencesRepository extends TypedPreferences {
   private readonly values = new Map<string, string>();
 
   getString(key: string): Promise<string | null> {

@@ -1,9 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
 
-import type { PreferencesRepository } from './PreferencesRepository';
+import { TypedPreferences } from './PreferencesRepository';
 
 /** Capacitor's preference store: the platform store on a phone, localStorage on the web. */
-export class PreferencesRepositoryImpl implements PreferencesRepository {
+export class PreferencesRepositoryImpl extends TypedPreferences {
   async getString(key: string): Promise<string | null> {
     return (await Preferences.get({ key })).value;
   }
