@@ -7,6 +7,7 @@ import { App } from '@/App';
 import { provideDatabaseManager } from '@/di/provideDatabaseManager';
 import { chooseLanguage, deviceLocale } from '@/locale/AppLocale';
 import { loadTexts, tr } from '@/locale/Texts';
+import { NotificationManager } from '@/notification/NotificationManager';
 import { providePreferencesRepository } from '@/plugin/preferences/providePreferencesRepository';
 import { holdDatabaseLock } from '@/storage/db/DatabaseLock';
 import { requestPersistentStorage } from '@/storage/db/requestPersistentStorage';
@@ -30,6 +31,11 @@ async function main(): Promise<void> {
   });
   // Best effort: without it the browser may still keep the data.
   void requestPersistentStorage().catch(() => false);
+  try {
+    await NotificationManager.instance.init();
+  } catch {
+    // Ignored so that the app still opens, only without reminders this time.
+  }
 
   root.render(
     <StrictMode>
