@@ -1,0 +1,7 @@
+import type { ThemeData } from './ThemeData';
+
+/** A style family: its light and its dark variant. */
+export interface ThemeStyle {
+  getLight(): ThemeData;
+  getDark(): ThemeData;
+}
