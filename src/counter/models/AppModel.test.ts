@@ -1,0 +1,391 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AnalyticRepository } from '@/analytic/AnalyticRepository';
+import { loadTexts } from '@/locale/Texts';
+import { NotificationManager } from '@/notification/NotificationManager';
+import { MemoryAnalyticsApi } from '@/plugin/analytics/MemoryAnalyticsApi';
+import { LocalAuthService } from '@/plugin/auth/LocalAuthService';
+import { LocalCloudTree } from '@/plugin/cloud/LocalCloudTree';
+import { MemoryNotificationScheduler } from '@/plugin/notifications/MemoryNotificationScheduler';
+import { MemoryPreferencesRepository } from '@/plugin/preferences/MemoryPreferencesRepository';
+import { LocalRemoteConfigApi } from '@/plugin/remote_config/LocalRemoteConfigApi';
+import { MemoryHomeWidget } from '@/plugin/widget/MemoryHomeWidget';
+import { RemoteConfigRepository } from '@/remote_config/repository/RemoteConfigRepository';
+import { DatabaseManager } from '@/storage/db/DatabaseManager';
+import { NodeSqlEngine } from '@/storage/db/NodeSqlEngine';
+import type { SqlEngine } from '@/storage/db/SqlEngine';
+import { Counter } from '@/storage/entity/Counter';
+import { CounterType } from '@/storage/entity/CounterType';
+import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
+
+import { AppModel } from './AppModel';
+
+const NOW = new Date(2025, 5, 10, 9, 0);
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+beforeAll(() => loadTexts('en'));
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+interface World {
+  model: AppModel;
+  database: DatabaseManager;
+  engine: SqlEngine;
+  auth: LocalAuthService;
+  tree: LocalCloudTree;
+  scheduler: MemoryNotificationScheduler;
+  widget: MemoryHomeWidget;
+  prefs: MemoryPreferencesRepository;
+  analytics: MemoryAnalyticsApi;
+  errors: unknown[];
+  notifications: () => number;
+}
+
+/** The store over the real database, the cloud stand-in and the in-memory platform adapters. */
+async function world(options: { signedIn?: boolean; engine?: SqlEngine } = {}): Promise<World> {
+  const engine = options.engine ?? (await NodeSqlEngine.open());
+  const prefs = new MemoryPreferencesRepository();
+  const auth = await LocalAuthService.create(prefs);
+  if (options.signedIn === true) {
+    await auth.signInAs({
+      uid: 'u1',
+      email: 'a@example.com',
+      displayName: 'Ann',
+      photoURL: null,
+      providerIds: ['google.com'],
+    });
+  }
+  const tree = new LocalCloudTree(prefs);
+  const errors: unknown[] = [];
+  const firebaseManager = new FirebaseManager(auth, tree, (e) => errors.push(e));
+  // No predefined event: each test stores exactly the counters it needs.
+  const database = new DatabaseManager({
+    openEngine: () => Promise.resolve(engine),
+    isSignedIn: () => true,
+    signOut: () => Promise.resolve(),
+  });
+  const scheduler = new MemoryNotificationScheduler();
+  const notificationManager = new NotificationManager(scheduler);
+  await notificationManager.init();
+  const widget = new MemoryHomeWidget();
+  const analytics = new MemoryAnalyticsApi();
+  AnalyticRepository.configure(analytics);
+  const model = new AppModel(notificationManager, {
+    databaseManager: database,
+    firebaseManager,
+    remoteConfig: new RemoteConfigRepository(new LocalRemoteConfigApi()),
+    widget,
+    preferences: prefs,
+    reportError: (e) => errors.push(e),
+  });
+  let notifications = 0;
+  model.addListener(() => notifications++);
+  return {
+    model,
+    database,
+    engine,
+    auth,
+    tree,
+    scheduler,
+    widget,
+    prefs,
+    analytics,
+    errors,
+    notifications: () => notifications,
+  };
+}
+
+function counter(title: string, type: CounterType, offsetMs: number, isRemind = false): Counter {
+  const c = Counter.setupNewCounter(type);
+  c.title = title;
+  c.eventDate = new Date(NOW.getTime() + offsetMs);
+  c.remindDate = new Date(NOW.getTime() + offsetMs);
+  c.isRemind = isRemind;
+  return c;
+}
+
+async function store(w: World, counters: Counter[]): Promise<void> {
+  const dao = await w.database.counterDao();
+  for (const c of counters) await dao.insert(c);
+}
+
+const titles = (counters: readonly Counter[]) => counters.map((c) => c.title);
+const D = CounterType.DOWN;
+const U = CounterType.UP;
+
+describe('current and past lists', () => {
+  it.each([
+    [
+      'one of each keeps the sorted order',
+      [
+        ['U1', U, 1],
+        ['D1', D, 2],
+      ],
+      ['U1', 'D1'],
+    ],
+    [
+      'D1, D2, U1 interleave',
+      [
+        ['D1', D, 1],
+        ['D2', D, 2],
+        ['U1', U, -3],
+      ],
+      ['D1', 'U1', 'D2'],
+    ],
+    [
+      'U1, U2, U3, D1 interleave',
+      [
+        ['U1', U, -1],
+        ['U2', U, -2],
+        ['U3', U, -3],
+        ['D1', D, 4],
+      ],
+      ['D1', 'U1', 'U2', 'U3'],
+    ],
+    [
+      'three countdowns keep their order',
+      [
+        ['D3', D, 3],
+        ['D1', D, 1],
+        ['D2', D, 2],
+      ],
+      ['D1', 'D2', 'D3'],
+    ],
+  ] as const)('%s', async (_name, rows, expected) => {
+    const w = await world();
+    await store(
+      w,
+      rows.map(([title, type, days]) => counter(title, type, days * DAY)),
+    );
+    expect(titles(await w.model.getCurrent())).toEqual(expected);
+  });
+
+  it('counts past counters when deciding to interleave, and files them in the Past tab', async () => {
+    const w = await world();
+    await store(w, [
+      counter('D1', D, 1 * DAY),
+      counter('D2', D, 2 * DAY),
+      counter('old', D, -3 * DAY, true),
+    ]);
+    expect(titles(await w.model.getPast())).toEqual(['old']);
+    expect(titles(await w.model.getCurrent())).toEqual(['D1', 'D2']);
+  });
+
+  it('cancels the reminders of a past countdown when the Past tab is built', async () => {
+    const w = await world();
+    const soon = counter('soon', D, DAY, true);
+    await w.model.save(soon);
+    expect(await w.scheduler.getPending()).toHaveLength(1);
+    vi.setSystemTime(NOW.getTime() + 3 * DAY);
+    w.model.updateFull();
+    expect(titles(await w.model.getPast())).toEqual(['soon']);
+    await vi.waitFor(async () => {
+      expect(await w.scheduler.getPending()).toEqual([]);
+    });
+  });
+
+  it('writes the first 20 current counters to the widget, and keeps the data when none are left', async () => {
+    const w = await world();
+    await store(
+      w,
+      Array.from({ length: 25 }, (_, i) => counter(`C${i}`, D, (i + 1) * HOUR)),
+    );
+    const current = await w.model.getCurrent();
+    const data = JSON.parse(w.widget.readData('data') ?? '[]') as { id: number }[];
+    expect(data.map((d) => d.id)).toEqual(current.slice(0, 20).map((c) => c.id));
+    expect(w.widget.calls.map((c) => (c.op === 'update' ? c.name : c.op))).toEqual([
+      'save',
+      'NewAppWidget',
+      'NewAppWidget2',
+    ]);
+
+    for (const c of current) await w.model.delete(c);
+    expect(await w.model.getCurrent()).toEqual([]);
+    expect(JSON.parse(w.widget.readData('data') ?? '[]')).toHaveLength(20);
+  });
+
+  it('marks notes only on counters of the current list', async () => {
+    const w = await world();
+    await store(w, [counter('now', D, DAY), counter('old', D, -3 * DAY)]);
+    const [current] = await w.model.getCurrent();
+    const [past] = await w.model.getPast();
+    w.model.noteWasAddedForCounter(current?.id ?? -1);
+    w.model.noteWasAddedForCounter(past?.id ?? -1);
+    expect(current?.isNotes).toBe(true);
+    expect(past?.isNotes).toBe(false);
+    expect(w.notifications()).toBe(1);
+  });
+});
+
+describe('save, delete and reset', () => {
+  it('stores a new counter without a cloud key while signed out', async () => {
+    const w = await world();
+    const c = counter('Trip', D, 5 * DAY, true);
+    expect(await w.model.save(c)).toBe(true);
+    expect(c.id).toBeDefined();
+    expect(c.externalId).toBeUndefined();
+    expect(titles(await w.model.getCurrent())).toEqual(['Trip']);
+    expect((await w.scheduler.getPending()).map((n) => n.id)).toEqual([c.id]);
+    expect(w.analytics.events).toContainEqual({ name: 'add_counter', params: { countdown: '' } });
+    expect(await w.tree.read(['user'])).toBeNull();
+    expect(w.notifications()).toBe(1);
+  });
+
+  it('copies a new counter to the cloud while signed in, and updates keep its notes', async () => {
+    const w = await world({ signedIn: true });
+    const c = counter('Trip', U, -DAY);
+    await w.model.save(c);
+    const key = c.externalId ?? '';
+    expect(key).not.toBe('');
+    await vi.waitFor(async () => {
+      expect(await w.tree.read(['user', 'u1', 'counter', key, 'title'])).toBe('Trip');
+    });
+    await w.tree.update(['user', 'u1', 'counter', key, 'note', 'n1'], {
+      created: 1,
+      updated: 1,
+      note: 'kept',
+    });
+
+    vi.setSystemTime(NOW.getTime() + HOUR);
+    c.title = 'Trip to Rome';
+    c.isRemind = true;
+    expect(await w.model.save(c)).toBe(true);
+    expect(c.updated).toEqual(new Date(NOW.getTime() + HOUR));
+    await vi.waitFor(async () => {
+      expect(await w.tree.read(['user', 'u1', 'counter', key, 'title'])).toBe('Trip to Rome');
+    });
+    expect(await w.tree.read(['user', 'u1', 'counter', key, 'note', 'n1', 'note'])).toBe('kept');
+    expect((await w.scheduler.getPending()).map((n) => n.title)).toEqual(['Daily notification']);
+    const [row] = await (await w.database.counterDao()).fetchAll();
+    expect(row).toMatchObject({ title: 'Trip to Rome', externalId: key });
+  });
+
+  it('deletes the counter, its cloud copy and its reminders', async () => {
+    const w = await world({ signedIn: true });
+    const c = counter('Exam', D, 2 * DAY, true);
+    await w.model.save(c);
+    await w.model.delete(c);
+    expect(await w.model.getCurrent()).toEqual([]);
+    expect(await (await w.database.counterDao()).fetchAll()).toEqual([]);
+    expect(await w.scheduler.getPending()).toEqual([]);
+    await vi.waitFor(async () => {
+      expect(await w.tree.read(['user', 'u1', 'counter'])).toBeNull();
+    });
+  });
+
+  it('restarts a count-up without touching its reminders; a countdown is left alone', async () => {
+    const w = await world();
+    const up = counter('No sugar', U, -10 * DAY, true);
+    const down = counter('Exam', D, 2 * DAY);
+    await w.model.save(up);
+    await w.model.save(down);
+    const pending = await w.scheduler.getPending();
+    const before = w.notifications();
+
+    vi.setSystemTime(NOW.getTime() + HOUR);
+    await w.model.reset(up);
+    expect(up.eventDate).toEqual(new Date(NOW.getTime() + HOUR));
+    expect(up.updated).toEqual(new Date(NOW.getTime() + HOUR));
+    expect(await w.scheduler.getPending()).toEqual(pending);
+    expect(w.notifications()).toBe(before + 1);
+
+    const eventDate = down.eventDate;
+    await w.model.reset(down);
+    expect(down.eventDate).toBe(eventDate);
+    expect(w.notifications()).toBe(before + 1);
+    const rows = await (await w.database.counterDao()).fetchAll();
+    expect(rows.find((r) => r.id === up.id)?.eventDate).toEqual(new Date(NOW.getTime() + HOUR));
+  });
+
+  it('tells the caller when a new counter could not be stored, and keeps the lists true to the database', async () => {
+    const real = await NodeSqlEngine.open();
+    let failInserts = false;
+    const engine: SqlEngine = {
+      run: (sql, params) =>
+        failInserts && sql.startsWith('INSERT')
+          ? Promise.reject(new Error('disk full'))
+          : real.run(sql, params),
+      close: () => real.close(),
+      get isOpen() {
+        return real.isOpen;
+      },
+    };
+    const w = await world({ engine });
+    await w.model.save(counter('Kept', D, DAY));
+    failInserts = true;
+    const lost = counter('Lost', D, 2 * DAY, true);
+    expect(await w.model.save(lost)).toBe(false);
+    expect(lost.id).toBeUndefined();
+    expect(titles(await w.model.getCurrent())).toEqual(['Kept']);
+    expect(await w.scheduler.getPending()).toEqual([]);
+    expect(w.errors).toHaveLength(1);
+  });
+
+  it('tells the caller when an edit could not be stored, and shows the stored version again', async () => {
+    const real = await NodeSqlEngine.open();
+    let failUpdates = false;
+    const engine: SqlEngine = {
+      run: (sql, params) =>
+        failUpdates && sql.startsWith('UPDATE')
+          ? Promise.reject(new Error('disk full'))
+          : real.run(sql, params),
+      close: () => real.close(),
+      get isOpen() {
+        return real.isOpen;
+      },
+    };
+    const w = await world({ engine });
+    const c = counter('Original', D, DAY);
+    await w.model.save(c);
+    failUpdates = true;
+    c.title = 'Edited';
+    expect(await w.model.save(c)).toBe(false);
+    expect(titles(await w.model.getCurrent())).toEqual(['Original']);
+  });
+});
+
+describe('rate-us prompt', () => {
+  it('is due 3 days after the first check, then every 3 days, until the user went to rate', async () => {
+    const w = await world();
+    expect(await w.model.checkRateUs()).toBe(false);
+    expect(await w.prefs.getInt('rateUsTime')).toBe(NOW.getTime());
+    vi.setSystemTime(NOW.getTime() + 3 * DAY - HOUR);
+    expect(await w.model.checkRateUs()).toBe(false);
+    vi.setSystemTime(NOW.getTime() + 3 * DAY);
+    expect(await w.model.checkRateUs()).toBe(true);
+    expect(await w.model.checkRateUs()).toBe(false);
+    vi.setSystemTime(NOW.getTime() + 6 * DAY);
+    expect(await w.model.checkRateUs()).toBe(true);
+    await w.model.hideRateUs();
+    vi.setSystemTime(NOW.getTime() + 60 * DAY);
+    expect(await w.model.checkRateUs()).toBe(false);
+  });
+});
+
+describe('reloading', () => {
+  it('recheckData reads the database again and notifies', async () => {
+    const w = await world();
+    await store(w, [counter('First', D, DAY)]);
+    expect(titles(await w.model.getCurrent())).toEqual(['First']);
+    await store(w, [counter('Added elsewhere', D, 2 * DAY)]);
+    expect(titles(await w.model.getCurrent())).toEqual(['First']);
+    await w.model.recheckData();
+    expect(titles(await w.model.getCurrent())).toEqual(['First', 'Added elsewhere']);
+    expect(w.notifications()).toBe(1);
+    expect(await w.model.isData()).toBe(true);
+  });
+
+  it('getById finds a stored counter and fails for an unknown id', async () => {
+    const w = await world();
+    const c = counter('Trip', D, DAY);
+    await w.model.save(c);
+    expect((await w.model.getById(c.id ?? -1)).title).toBe('Trip');
+    await expect(w.model.getById(999)).rejects.toThrow(/999/);
+  });
+});

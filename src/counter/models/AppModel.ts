@@ -1,0 +1,270 @@
+import { AnalyticRepository } from '@/analytic/AnalyticRepository';
+import type { NotificationManager } from '@/notification/NotificationManager';
+import type { PreferencesRepository } from '@/plugin/preferences/PreferencesRepository';
+import { providePreferencesRepository } from '@/plugin/preferences/providePreferencesRepository';
+import type { HomeWidgetRepository } from '@/plugin/widget/HomeWidgetRepository';
+import { provideHomeWidget } from '@/plugin/widget/provideHomeWidget';
+import { refreshWidget } from '@/plugin/widget/widgetData';
+import { RemoteConfigRepository } from '@/remote_config/repository/RemoteConfigRepository';
+import { DatabaseManager } from '@/storage/db/DatabaseManager';
+import { Counter } from '@/storage/entity/Counter';
+import { CounterType } from '@/storage/entity/CounterType';
+import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
+import { ChangeNotifier } from '@/ui/utils/ChangeNotifier';
+
+const RATE_US_TIME = 'rateUsTime';
+const IS_RATE_US_DONE = 'isRateUsDone';
+const RATE_US_PERIOD_DAYS = 3;
+const DAY_MS = 86_400_000;
+
+/** The collaborators of the store; each defaults to the app's shared instance. */
+export interface AppModelServices {
+  databaseManager: DatabaseManager;
+  firebaseManager: FirebaseManager;
+  remoteConfig: Pick<RemoteConfigRepository, 'reload'>;
+  widget: HomeWidgetRepository;
+  preferences: PreferencesRepository;
+  counterAdded: (counter: Counter) => Promise<void>;
+  /** Where failures go that nobody waits for; by default the global error handler. */
+  reportError: (error: unknown) => void;
+}
+
+function rethrowLater(error: unknown): void {
+  // Surfaces at the global handler, which hands it to the crash reporter.
+  setTimeout(() => {
+    throw error;
+  });
+}
+
+/** Countdown j, then count-up j, for j = 0, 1, …; each kind keeps its own order. */
+function interleaveTypes(counters: readonly Counter[]): Counter[] {
+  const downs = counters.filter((c) => c.type === CounterType.DOWN);
+  const ups = counters.filter((c) => c.type !== CounterType.DOWN);
+  const result: Counter[] = [];
+  for (let j = 0; j < Math.max(downs.length, ups.length); j++) {
+    const down = downs[j];
+    const up = ups[j];
+    if (down !== undefined) result.push(down);
+    if (up !== undefined) result.push(up);
+  }
+  return result;
+}
+
+/** The one in-memory store of counters that every screen shares. */
+export class AppModel extends ChangeNotifier {
+  private _all: Counter[] = [];
+  private _current: Counter[] = [];
+  private _past: Counter[] = [];
+  private readonly services: AppModelServices;
+
+  constructor(
+    private readonly notificationManager: NotificationManager,
+    services: Partial<AppModelServices> = {},
+  ) {
+    super();
+    this.services = {
+      databaseManager: services.databaseManager ?? DatabaseManager.instance,
+      firebaseManager: services.firebaseManager ?? FirebaseManager.instance,
+      remoteConfig: services.remoteConfig ?? RemoteConfigRepository.instance,
+      widget: services.widget ?? provideHomeWidget(),
+      preferences: services.preferences ?? providePreferencesRepository(),
+      counterAdded:
+        services.counterAdded ?? ((counter) => AnalyticRepository.counterAdded(counter)),
+      reportError: services.reportError ?? rethrowLater,
+    };
+  }
+
+  /** Every counter, nearest moment first; loaded from the database while empty. */
+  async _items(): Promise<Counter[]> {
+    if (this._all.length === 0) {
+      const loaded = await (await this.services.databaseManager.counterDao()).fetchAll();
+      this._all = Counter.sort(loaded);
+      this.cleanTemp();
+    }
+    return this._all;
+  }
+
+  private _sort(): void {
+    if (this._all.length > 0) Counter.sort(this._all);
+  }
+
+  /** The Current tab: counters not past, countdowns and count-ups interleaved. */
+  async getCurrent(): Promise<Counter[]> {
+    if (this._current.length > 0) return this._current;
+    const all = await this._items();
+    const now = Date.now();
+    let current = all.filter((counter) => !counter.isPast(now));
+    if (all.length > 2) current = interleaveTypes(current);
+    this._current = current;
+    await refreshWidget(this.services.widget, current);
+    return this._current;
+  }
+
+  /** The Past tab, most recently passed first; their day reminders are no longer wanted. */
+  async getPast(): Promise<Counter[]> {
+    if (this._past.length > 0) return this._past;
+    const all = await this._items();
+    const now = Date.now();
+    const past: Counter[] = [];
+    for (const counter of all) {
+      if (!counter.isPast(now)) continue;
+      past.push(counter);
+      if (counter.isRemind === true) {
+        this.notificationManager.cancelNotifications(counter).catch(this.services.reportError);
+      }
+    }
+    this._past = past;
+    return this._past;
+  }
+
+  async getById(id: number): Promise<Counter> {
+    const counter = (await this._items()).find((c) => c.id === id);
+    if (counter === undefined) throw new Error(`No counter with id ${id}`);
+    return counter;
+  }
+
+  /**
+   * Stores a new or edited counter with its cloud copy and reminders. Returns
+   * whether the counter reached the database; on false the store holds the
+   * database's state again and the caller keeps the user's input.
+   */
+  async save(counter: Counter): Promise<boolean> {
+    let stored = false;
+    try {
+      await this._items();
+      const dao = await this.services.databaseManager.counterDao();
+      if (counter.id === undefined) {
+        await this._attachCloudKey(counter);
+        await dao.insert(counter);
+        stored = true;
+        this._all.push(counter);
+        await this.notificationManager.showDailyAtTime(counter);
+        await this.services.counterAdded(counter);
+      } else {
+        counter.updated = new Date();
+        await dao.update(counter);
+        stored = true;
+        this.services.firebaseManager.update(counter).catch(this.services.reportError);
+        const index = this._all.findIndex((c) => c.id === counter.id);
+        if (index >= 0) this._all[index] = counter;
+        else this._all.push(counter);
+        await this.notificationManager.showDailyAtTime(counter);
+      }
+    } catch (error) {
+      this.services.reportError(error);
+      // The edited object may now differ from its row: read the truth again.
+      if (!stored) this._all = [];
+    }
+    this._sort();
+    this.cleanTemp();
+    this.notifyListeners();
+    return stored;
+  }
+
+  /** A cloud key when someone is signed in; a cloud failure never stops the local save. */
+  private async _attachCloudKey(counter: Counter): Promise<void> {
+    try {
+      const key = await this.services.firebaseManager.insert(counter);
+      if (key !== undefined) counter.externalId = key;
+    } catch (error) {
+      // Stored without a key, the counter is pushed by the next merge instead.
+      this.services.reportError(error);
+    }
+  }
+
+  async delete(counter: Counter): Promise<void> {
+    await (await this.services.databaseManager.counterDao()).delete(counter);
+    this.services.firebaseManager.delete(counter).catch(this.services.reportError);
+    const all = await this._items();
+    const index = all.findIndex((c) => c.id === counter.id);
+    if (index >= 0) all.splice(index, 1);
+    await this.notificationManager.cancelNotifications(counter);
+    this.cleanTemp();
+    this.notifyListeners();
+  }
+
+  /** Restarts a count-up; its reminders stay as they were. */
+  async reset(counter: Counter): Promise<void> {
+    if (!counter.reset()) return;
+    this.cleanTemp();
+    counter.updated = new Date();
+    await (await this.services.databaseManager.counterDao()).update(counter);
+    this.services.firebaseManager.update(counter).catch(this.services.reportError);
+    const all = await this._items();
+    const index = all.findIndex((c) => c.id === counter.id);
+    if (index >= 0) all[index] = counter;
+    this._sort();
+    this.notifyListeners();
+  }
+
+  update(): void {
+    this.notifyListeners();
+  }
+
+  updateFull(): void {
+    this._all = [];
+    this.cleanTemp();
+    this.notifyListeners();
+  }
+
+  async recheckData(): Promise<void> {
+    this._all = [];
+    this.cleanTemp();
+    await this._items();
+    this.notifyListeners();
+  }
+
+  cleanTemp(): void {
+    this._current = [];
+    this._past = [];
+  }
+
+  isSignIn(): boolean {
+    return this.services.firebaseManager.isSignIn();
+  }
+
+  noteWasAddedForCounter(counterId: number): void {
+    this._markNotes(counterId, true);
+  }
+
+  notesWasDeletedForCounter(counterId: number): void {
+    this._markNotes(counterId, false);
+  }
+
+  private _markNotes(counterId: number, isNotes: boolean): void {
+    const counter = this._current.find((c) => c.id === counterId);
+    if (counter === undefined) return;
+    counter.isNotes = isNotes;
+    this.notifyListeners();
+  }
+
+  async isData(): Promise<boolean> {
+    return (await this._items()).length > 0;
+  }
+
+  reopenHomeScreen(): Promise<void> {
+    this.services.remoteConfig.reload().catch(this.services.reportError);
+    return Promise.resolve();
+  }
+
+  /** Due 3 days after the first check, then every 3 days, until the user went to rate. */
+  async checkRateUs(): Promise<boolean> {
+    const { preferences } = this.services;
+    if ((await preferences.getBool(IS_RATE_US_DONE)) === true) return false;
+    const now = Date.now();
+    const since = await preferences.getInt(RATE_US_TIME);
+    if (since === null || since === 0) {
+      await preferences.setInt(RATE_US_TIME, now);
+      return false;
+    }
+    if (Math.trunc((now - since) / DAY_MS) >= RATE_US_PERIOD_DAYS) {
+      await preferences.setInt(RATE_US_TIME, now);
+      return true;
+    }
+    return false;
+  }
+
+  async hideRateUs(): Promise<void> {
+    await this.services.preferences.setBool(IS_RATE_US_DONE, true);
+  }
+}
