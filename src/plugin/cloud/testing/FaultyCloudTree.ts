@@ -1,0 +1,80 @@
+import type { CloudTreeRepository } from '../CloudTreeRepository';
+
+export type CloudOperation = 'update' | 'remove' | 'read';
+
+export interface CloudCall {
+  operation: CloudOperation;
+  path: readonly string[];
+}
+
+type FaultTest = (operation: CloudOperation, path: readonly string[]) => boolean;
+
+/**
+ * Wraps a tree to play the network's part in tests: it logs every call, can
+ * refuse chosen operations (the wrapped tree is then left untouched), and can
+ * hold back acknowledgements, as a slow connection does: a held write is
+ * applied at once but its promise settles, or fails, only on release.
+ */
+export class FaultyCloudTree implements CloudTreeRepository {
+  readonly calls: CloudCall[] = [];
+  private _fault: { test: FaultTest; error: Error } | undefined;
+  private _held: (() => void)[] | undefined;
+
+  constructor(private readonly inner: CloudTreeRepository) {}
+
+  failWhen(test: FaultTest, error: Error = new Error('The cloud refused the request')): void {
+    this._fault = { test, error };
+  }
+
+  clearFaults(): void {
+    this._fault = undefined;
+  }
+
+  holdAcknowledgements(): void {
+    this._held ??= [];
+  }
+
+  releaseAcknowledgements(): void {
+    const held = this._held ?? [];
+    this._held = undefined;
+    for (const release of held) release();
+  }
+
+  pushKey(path: readonly string[]): string {
+    return this.inner.pushKey(path);
+  }
+
+  update(path: readonly string[], values: Readonly<Record<string, unknown>>): Promise<void> {
+    return this._call('update', path, () => this.inner.update(path, values));
+  }
+
+  remove(path: readonly string[]): Promise<void> {
+    return this._call('remove', path, () => this.inner.remove(path));
+  }
+
+  read(path: readonly string[]): Promise<unknown>;
+  read(path: readonly string[], orderByChild: string): Promise<ReadonlyMap<string, unknown> | null>;
+  read(path: readonly string[], orderByChild?: string): Promise<unknown> {
+    return this._call('read', path, () =>
+      orderByChild === undefined ? this.inner.read(path) : this.inner.read(path, orderByChild),
+    );
+  }
+
+  private async _call<T>(
+    operation: CloudOperation,
+    path: readonly string[],
+    run: () => Promise<T>,
+  ): Promise<T> {
+    this.calls.push({ operation, path: [...path] });
+    const fault = this._fault;
+    const refused = fault?.test(operation, path) === true;
+    const result = refused ? undefined : await run();
+    // A refusal comes back with the acknowledgement, so holding delays both.
+    const held = this._held;
+    if (operation !== 'read' && held !== undefined) {
+      await new Promise<void>((release) => held.push(release));
+    }
+    if (fault !== undefined && refused) throw fault.error;
+    return result as T;
+  }
+}

@@ -1,0 +1,310 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FirebaseSignInUser } from '@/authorization/firebase/FirebaseSignInUser';
+import type { AuthUser } from '@/plugin/auth/AuthServiceRepository';
+import { LocalAuthService } from '@/plugin/auth/LocalAuthService';
+import { CloudInputError } from '@/plugin/cloud/cloudTreeInput';
+import { LocalCloudTree } from '@/plugin/cloud/LocalCloudTree';
+import { FaultyCloudTree } from '@/plugin/cloud/testing/FaultyCloudTree';
+import { MemoryPreferencesRepository } from '@/plugin/preferences/MemoryPreferencesRepository';
+import { Counter } from '@/storage/entity/Counter';
+import { CounterType } from '@/storage/entity/CounterType';
+import { Note } from '@/storage/entity/Note';
+import { RecordReadError } from '@/storage/entity/RecordReadError';
+import { UserProfile } from '@/storage/entity/UserProfile';
+
+import { FirebaseManager, rethrowLater } from './FirebaseManager';
+
+const ANN: AuthUser = {
+  uid: 'uid-ann',
+  email: 'ann@example.com',
+  displayName: 'Ann Account',
+  photoURL: 'https://example.com/account.png',
+  providerIds: ['google.com'],
+};
+
+interface Harness {
+  manager: FirebaseManager;
+  auth: LocalAuthService;
+  tree: FaultyCloudTree;
+  errors: unknown[];
+}
+
+async function harness(user: AuthUser | null = ANN): Promise<Harness> {
+  const auth = await LocalAuthService.create(new MemoryPreferencesRepository());
+  if (user !== null) await auth.signInAs(user);
+  const tree = new FaultyCloudTree(new LocalCloudTree(new MemoryPreferencesRepository()));
+  const errors: unknown[] = [];
+  const manager = new FirebaseManager(auth, tree, (error) => errors.push(error));
+  return { manager, auth, tree, errors };
+}
+
+function counter(title: string, eventDate: Date, externalId?: string): Counter {
+  const made = Counter.setupNewCounter(CounterType.DOWN);
+  made.title = title;
+  made.eventDate = eventDate;
+  made.externalId = externalId;
+  return made;
+}
+
+function note(text: string, externalId?: string): Note {
+  const made = Note.setupNewNote(1);
+  made.note = text;
+  made.externalId = externalId;
+  return made;
+}
+
+/** Lets every queued promise callback run. */
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 5, 10, 9, 30));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('FirebaseManager', () => {
+  describe('without a signed-in user', () => {
+    const withKey = () => counter('Trip', new Date(2025, 6, 1), 'c1');
+
+    it.each<[string, (manager: FirebaseManager) => Promise<unknown>]>([
+      ['insert', (m) => m.insert(withKey())],
+      ['insertWithNotes', (m) => m.insertWithNotes(withKey(), [note('x')])],
+      ['update', (m) => m.update(withKey())],
+      ['delete', (m) => m.delete(withKey())],
+      ['insertNote', (m) => m.insertNote('c1', note('x'))],
+      ['updateNote', (m) => m.updateNote(withKey(), note('x', 'n1'))],
+      ['deleteNote', (m) => m.deleteNote(withKey(), note('x', 'n1'))],
+      ['fetchAll', (m) => m.fetchAll()],
+      ['fetchUserProfile', (m) => m.fetchUserProfile()],
+    ])('%s gives nothing and sends nothing', async (_name, run) => {
+      const { manager, tree } = await harness(null);
+      expect(manager.isSignIn()).toBe(false);
+      expect(await run(manager)).toBeUndefined();
+      await manager.whenWritesSettled();
+      expect(tree.calls).toEqual([]);
+    });
+  });
+
+  describe('with a user but without the cloud keys', () => {
+    const noKey = () => counter('Trip', new Date(2025, 6, 1));
+    const emptyKey = () => counter('Trip', new Date(2025, 6, 1), '');
+    const withKey = () => counter('Trip', new Date(2025, 6, 1), 'c1');
+
+    it.each<[string, (manager: FirebaseManager) => Promise<unknown>]>([
+      ['update of a counter without a key', (m) => m.update(noKey())],
+      ['update of a counter with an empty key', (m) => m.update(emptyKey())],
+      ['delete of a counter without a key', (m) => m.delete(noKey())],
+      ['insertNote without a counter key', (m) => m.insertNote(undefined, note('x'))],
+      ['insertNote with an empty counter key', (m) => m.insertNote('', note('x'))],
+      ['updateNote of a counter without a key', (m) => m.updateNote(noKey(), note('x', 'n1'))],
+      ['updateNote of a note without a key', (m) => m.updateNote(withKey(), note('x'))],
+      ['deleteNote of a counter without a key', (m) => m.deleteNote(emptyKey(), note('x', 'n1'))],
+      ['deleteNote of a note without a key', (m) => m.deleteNote(withKey(), note('x', ''))],
+    ])('%s sends nothing', async (_name, run) => {
+      const { manager, tree } = await harness();
+      expect(await run(manager)).toBeUndefined();
+      expect(tree.calls).toEqual([]);
+    });
+  });
+
+  it('keeps the notes under a counter through its updates and removes them with it', async () => {
+    const { manager, tree } = await harness();
+    const trip = counter('Trip', new Date(2025, 6, 1));
+    trip.externalId = await manager.insert(trip);
+    const first = note('pack');
+    first.externalId = await manager.insertNote(trip.externalId, first);
+    const second = note('book');
+    second.externalId = await manager.insertNote(trip.externalId, second);
+    await manager.whenWritesSettled();
+
+    first.note = 'pack light';
+    await manager.updateNote(trip, first);
+    await manager.deleteNote(trip, second);
+    trip.title = 'Trip to Rome';
+    await manager.update(trip);
+
+    const path = ['user', ANN.uid, 'counter', trip.externalId ?? ''];
+    expect(await tree.read(path)).toEqual({
+      ...trip.toFirebaseMap(),
+      note: { [first.externalId ?? '']: first.toFirebaseMap() },
+    });
+
+    await manager.delete(trip);
+    expect(await tree.read(['user', ANN.uid])).toBeNull();
+  });
+
+  it('reads the counters back ordered by their moment, with their notes and keys', async () => {
+    const { manager } = await harness();
+    const late = counter('Late', new Date(2026, 0, 1));
+    const early = counter('Early', new Date(2025, 0, 1));
+    const middle = counter('Middle', new Date(2025, 8, 1));
+    for (const made of [late, early, middle]) made.externalId = await manager.insert(made);
+    const pack = note('pack');
+    pack.externalId = await manager.insertNote(middle.externalId, pack);
+    await manager.whenWritesSettled();
+
+    const fetched = (await manager.fetchAll()) ?? [];
+
+    expect(fetched.map((c) => c.title)).toEqual(['Early', 'Middle', 'Late']);
+    expect(fetched[1]?.externalId).toBe(middle.externalId);
+    expect(fetched[1]?.toFirebaseMap()).toEqual(middle.toFirebaseMap());
+    expect(fetched[1]?.notes?.map((n) => [n.externalId, n.note])).toEqual([
+      [pack.externalId, 'pack'],
+    ]);
+    expect(fetched[0]?.notes).toBeUndefined();
+  });
+
+  it('reads no counters as an empty list, and an unreadable one as a failure', async () => {
+    const { manager, tree } = await harness();
+    expect(await manager.fetchAll()).toEqual([]);
+    await tree.update(['user', ANN.uid, 'counter', 'broken'], { title: 'no dates' });
+    await expect(manager.fetchAll()).rejects.toThrow(RecordReadError);
+  });
+
+  it('pushes a counter with its notes in one write, or nothing of it', async () => {
+    const { manager, tree } = await harness();
+    const trip = counter('Trip', new Date(2025, 6, 1));
+    const notes = [note('pack'), note('book')];
+
+    const inserted = await manager.insertWithNotes(trip, notes);
+
+    expect(tree.calls.filter((call) => call.operation === 'update')).toHaveLength(1);
+    const [fetched] = (await manager.fetchAll()) ?? [];
+    expect(fetched?.externalId).toBe(inserted?.key);
+    expect(fetched?.notes?.map((n) => [n.externalId, n.note])).toEqual([
+      [inserted?.noteKeys[0], 'pack'],
+      [inserted?.noteKeys[1], 'book'],
+    ]);
+
+    tree.failWhen((operation) => operation === 'update');
+    await expect(manager.insertWithNotes(trip, notes)).rejects.toThrow(/refused/);
+    expect(await manager.fetchAll()).toHaveLength(1);
+  });
+
+  describe('writes started without waiting', () => {
+    it('hand out the key at once and settle once the cloud acknowledges them', async () => {
+      const { manager, tree } = await harness();
+      tree.holdAcknowledgements();
+      const trip = counter('Trip', new Date(2025, 6, 1));
+      const key = await manager.insert(trip);
+      const noteKey = await manager.insertNote(key, note('pack'));
+      expect(key).toBeDefined();
+      expect(noteKey).toBeDefined();
+
+      let settled = false;
+      const settling = manager.whenWritesSettled().then(() => {
+        settled = true;
+      });
+      await flush();
+      expect(settled).toBe(false);
+
+      tree.releaseAcknowledgements();
+      await settling;
+      expect(settled).toBe(true);
+    });
+
+    it('report a failure to the error sink once, and to whoever waits for them', async () => {
+      const { manager, tree, errors } = await harness();
+      const refusal = new Error('permission denied');
+      tree.failWhen((operation) => operation === 'update', refusal);
+      tree.holdAcknowledgements();
+
+      const key = await manager.insert(counter('Trip', new Date(2025, 6, 1)));
+      expect(key).toMatch(/^[-\w]{20}$/);
+      const settling = manager.whenWritesSettled();
+      tree.releaseAcknowledgements();
+      await expect(settling).rejects.toBe(refusal);
+      expect(errors).toEqual([refusal]);
+
+      tree.clearFaults();
+      await manager.whenWritesSettled();
+    });
+
+    it('fail before making a key when the counter cannot be written', async () => {
+      const { manager, tree } = await harness();
+      const unfinished = new Counter();
+      await expect(manager.insert(unfinished)).rejects.toThrow(/must be set/);
+      expect(tree.calls).toEqual([]);
+    });
+
+    it('by default reach the global error handler on a later turn', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const failure = new Error('lost write');
+      rethrowLater(failure);
+      expect(() => vi.runAllTimers()).toThrow(failure);
+    });
+  });
+
+  describe('profile', () => {
+    it.each<[string, Record<string, unknown>, Partial<AuthUser>, UserProfile]>([
+      ['both stored', { name: 'Ann', picture: 'p.png' }, {}, new UserProfile('Ann', 'p.png')],
+      [
+        'no picture stored: the account photo',
+        { name: 'Ann' },
+        {},
+        new UserProfile('Ann', ANN.photoURL ?? ''),
+      ],
+      [
+        'no name stored, none on the account',
+        { picture: 'p.png' },
+        { displayName: null },
+        new UserProfile('', 'p.png'),
+      ],
+      ['entries that hold no text', { name: 5, picture: { x: 1 } }, {}, new UserProfile('', '')],
+    ])('%s', async (_case, stored, account, expected) => {
+      const { manager, tree } = await harness({ ...ANN, ...account });
+      await tree.update(['user', ANN.uid, 'profile'], stored);
+      expect(await manager.fetchUserProfile()).toEqual(expected);
+    });
+
+    it('fails to read when no profile is stored', async () => {
+      const { manager } = await harness();
+      await expect(manager.fetchUserProfile()).rejects.toThrow(/No profile/);
+    });
+
+    it.each([
+      ['name and picture', 'Ann', 'p.png', { name: 'Ann', picture: 'p.png' }],
+      ['only a name: the stored picture stays', 'Ann', '', { name: 'Ann', picture: 'old.png' }],
+      ['only a picture: the stored name stays', '', 'p.png', { name: 'Old', picture: 'p.png' }],
+    ])('writes %s for the named user, signed in or not', async (_case, name, picture, expected) => {
+      const { manager, tree } = await harness(null);
+      await tree.update(['user', 'uid-x', 'profile'], { name: 'Old', picture: 'old.png' });
+      await manager.updateUserProfile(
+        new FirebaseSignInUser('uid-x', 'x@example.com', name, picture),
+      );
+      expect(await tree.read(['user', 'uid-x', 'profile'])).toEqual(expected);
+    });
+
+    it('writes nothing for a user whose name and picture are empty', async () => {
+      const { manager, tree } = await harness();
+      await manager.updateUserProfile(new FirebaseSignInUser(ANN.uid, 'a@example.com', '', ''));
+      expect(tree.calls).toEqual([]);
+    });
+  });
+
+  it('removes all of one user on deleteAllEvents, and refuses an empty id', async () => {
+    const { manager, tree } = await harness();
+    const trip = counter('Trip', new Date(2025, 6, 1));
+    trip.externalId = await manager.insert(trip);
+    await manager.insertNote(trip.externalId, note('pack'));
+    await manager.updateUserProfile(new FirebaseSignInUser(ANN.uid, 'a@example.com', 'Ann', ''));
+    await tree.update(['user', 'uid-other', 'profile'], { name: 'Other' });
+    await manager.whenWritesSettled();
+
+    await expect(manager.deleteAllEvents('')).rejects.toThrow(CloudInputError);
+    await manager.deleteAllEvents(ANN.uid);
+
+    expect(await tree.read(['user'])).toEqual({ 'uid-other': { profile: { name: 'Other' } } });
+  });
+
+  it('signs out through the auth service', async () => {
+    const { manager, auth } = await harness();
+    expect(manager.isSignIn()).toBe(true);
+    await manager.logOut();
+    expect(manager.isSignIn()).toBe(false);
+    expect(auth.currentUser()).toBeNull();
+  });
+});

@@ -1,0 +1,242 @@
+import type { FirebaseSignInUser } from '@/authorization/firebase/FirebaseSignInUser';
+import type { AuthServiceRepository } from '@/plugin/auth/AuthServiceRepository';
+import type { CloudTreeRepository } from '@/plugin/cloud/CloudTreeRepository';
+import { Counter } from '@/storage/entity/Counter';
+import type { Note, NoteCloudMap } from '@/storage/entity/Note';
+import { isPlainMap } from '@/storage/entity/recordFields';
+import { UserProfile } from '@/storage/entity/UserProfile';
+
+const USER = 'user';
+const COUNTER = 'counter';
+const NOTE = 'note';
+const PROFILE = 'profile';
+
+/** Where the failure of a write that nobody waits for goes. */
+export type WriteErrorSink = (error: unknown) => void;
+
+/** Throws the error again on a later turn, where the app's global handler records it. */
+export const rethrowLater: WriteErrorSink = (error) => {
+  setTimeout(() => {
+    throw error;
+  });
+};
+
+/** The cloud keys of a counter pushed together with its notes; note keys in the notes' order. */
+export interface InsertedCounter {
+  key: string;
+  noteKeys: string[];
+}
+
+/** The result of `work` as a promise; a throw becomes a rejection. */
+function settled<T>(work: () => T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    resolve(work());
+  });
+}
+
+const hasKey = (key: string | undefined): key is string => key !== undefined && key !== '';
+
+/**
+ * The only reader and writer of the cloud copy: "user"/uid/"profile" and
+ * "user"/uid/"counter"/key/"note"/key. Every operation asks the auth service
+ * for the current user first and does nothing without one, except the
+ * profile write and the account removal, which name their user.
+ *
+ * `insert` and `insertNote` hand back the new key at once and leave the write
+ * running. Such writes are tracked until the cloud acknowledges them
+ * (`whenWritesSettled`), and a failure is handed to the error sink; by
+ * default it is rethrown on a later turn so that the crash reporter sees it.
+ */
+export class FirebaseManager {
+  static _singleton: FirebaseManager | undefined;
+
+  private readonly _inFlight = new Set<Promise<void>>();
+
+  constructor(
+    private readonly auth: AuthServiceRepository,
+    private readonly tree: CloudTreeRepository,
+    private readonly onWriteError: WriteErrorSink = rethrowLater,
+  ) {}
+
+  /** Installs the process-wide instance; the composition root calls this once the services exist. */
+  static configure(
+    auth: AuthServiceRepository,
+    tree: CloudTreeRepository,
+    onWriteError?: WriteErrorSink,
+  ): FirebaseManager {
+    FirebaseManager._singleton = new FirebaseManager(auth, tree, onWriteError);
+    return FirebaseManager._singleton;
+  }
+
+  static get instance(): FirebaseManager {
+    const instance = FirebaseManager._singleton;
+    if (instance === undefined) throw new Error('FirebaseManager is not configured');
+    return instance;
+  }
+
+  isSignIn(): boolean {
+    return this.auth.currentUser() !== null;
+  }
+
+  logOut(): Promise<void> {
+    return this.auth.signOut();
+  }
+
+  /** A new cloud key for the counter, returned at once; the write goes on in the background. */
+  insert(counter: Counter): Promise<string | undefined> {
+    return settled(() => {
+      const counters = this._counters();
+      if (counters === undefined) return undefined;
+      const map = counter.toFirebaseMap();
+      const key = this.tree.pushKey(counters);
+      this._track(this.tree.update([...counters, key], { ...map }));
+      return key;
+    });
+  }
+
+  /**
+   * Pushes a counter with its notes in one write and waits until the cloud
+   * has it: either all of it arrives or nothing does. For the merge, which
+   * must not drop local data the cloud has not taken.
+   */
+  async insertWithNotes(
+    counter: Counter,
+    notes: readonly Note[],
+  ): Promise<InsertedCounter | undefined> {
+    const counters = this._counters();
+    if (counters === undefined) return undefined;
+    const values: Record<string, unknown> = { ...counter.toFirebaseMap() };
+    const key = this.tree.pushKey(counters);
+    const noteKeys: string[] = [];
+    const noteMaps: Record<string, NoteCloudMap> = {};
+    for (const note of notes) {
+      const noteKey = this.tree.pushKey([...counters, key, NOTE]);
+      noteKeys.push(noteKey);
+      noteMaps[noteKey] = note.toFirebaseMap();
+    }
+    if (noteKeys.length > 0) values[NOTE] = noteMaps;
+    await this.tree.update([...counters, key], values);
+    return { key, noteKeys };
+  }
+
+  /** Writes the counter's fields; its notes stay as they are. */
+  async update(counter: Counter): Promise<void> {
+    const counters = this._counters();
+    if (counters === undefined || !hasKey(counter.externalId)) return;
+    await this.tree.update([...counters, counter.externalId], { ...counter.toFirebaseMap() });
+  }
+
+  /** Removes the counter's cloud copy with all its notes. */
+  async delete(counter: Counter): Promise<void> {
+    const counters = this._counters();
+    if (counters === undefined || !hasKey(counter.externalId)) return;
+    await this.tree.remove([...counters, counter.externalId]);
+  }
+
+  /** A new cloud key for a note of the counter with `counterKey`, returned at once like `insert`. */
+  insertNote(counterKey: string | undefined, note: Note): Promise<string | undefined> {
+    return settled(() => {
+      const counters = this._counters();
+      if (counters === undefined || !hasKey(counterKey)) return undefined;
+      const map = note.toFirebaseMap();
+      const notes = [...counters, counterKey, NOTE];
+      const key = this.tree.pushKey(notes);
+      this._track(this.tree.update([...notes, key], { ...map }));
+      return key;
+    });
+  }
+
+  async updateNote(counter: Counter, note: Note): Promise<void> {
+    const path = this._notePath(counter, note);
+    if (path === undefined) return;
+    await this.tree.update(path, { ...note.toFirebaseMap() });
+  }
+
+  async deleteNote(counter: Counter, note: Note): Promise<void> {
+    const path = this._notePath(counter, note);
+    if (path === undefined) return;
+    await this.tree.remove(path);
+  }
+
+  /** Every cloud counter with its notes, in the order of the query by "eventDate". */
+  async fetchAll(): Promise<Counter[] | undefined> {
+    const counters = this._counters();
+    if (counters === undefined) return undefined;
+    const children = await this.tree.read(counters, 'eventDate');
+    if (children === null) return [];
+    // A child that is not a map fails as a counter without fields would.
+    return Array.from(children, ([key, value]) =>
+      Counter.fromFirebase(key, isPlainMap(value) ? value : {}),
+    );
+  }
+
+  /**
+   * The stored profile; an entry it lacks falls back to the account's own
+   * name or photo. Fails when no profile is stored at all.
+   */
+  async fetchUserProfile(): Promise<UserProfile | undefined> {
+    const user = this.auth.currentUser();
+    if (user === null) return undefined;
+    const profile = await this.tree.read([USER, user.uid, PROFILE]);
+    if (!isPlainMap(profile)) throw new Error('No profile is stored for the signed-in user');
+    const entry = (key: string, fallback: string | null): string => {
+      if (!(key in profile)) return fallback ?? '';
+      const value = profile[key];
+      return typeof value === 'string' ? value : '';
+    };
+    return new UserProfile(entry('name', user.displayName), entry('picture', user.photoURL));
+  }
+
+  /** Writes the non-empty name and picture of `user`; an empty entry keeps what is stored. */
+  async updateUserProfile(user: FirebaseSignInUser): Promise<void> {
+    const values: Record<string, string> = {};
+    if (user.name !== '') values.name = user.name;
+    if (user.pictureUrl !== '') values.picture = user.pictureUrl;
+    if (Object.keys(values).length === 0) return;
+    await this.tree.update([USER, user.id, PROFILE], values);
+  }
+
+  /** Removes everything of the user: counters, notes and profile. */
+  async deleteAllEvents(uid: string): Promise<void> {
+    await this.tree.remove([USER, uid]);
+  }
+
+  /**
+   * Settles once every write that `insert` and `insertNote` had started by
+   * now has been acknowledged; rejects with the first failure among them
+   * (which the error sink has been given as well).
+   */
+  async whenWritesSettled(): Promise<void> {
+    const results = await Promise.allSettled([...this._inFlight]);
+    for (const result of results) {
+      if (result.status === 'rejected') throw result.reason;
+    }
+  }
+
+  private _counters(): string[] | undefined {
+    const user = this.auth.currentUser();
+    return user === null ? undefined : [USER, user.uid, COUNTER];
+  }
+
+  private _notePath(counter: Counter, note: Note): string[] | undefined {
+    const counters = this._counters();
+    if (counters === undefined || !hasKey(counter.externalId) || !hasKey(note.externalId)) {
+      return undefined;
+    }
+    return [...counters, counter.externalId, NOTE, note.externalId];
+  }
+
+  private _track(write: Promise<void>): void {
+    this._inFlight.add(write);
+    // The write's own outcome goes to whenWritesSettled; this only tidies up and reports.
+    void write.then(
+      () => {
+        this._inFlight.delete(write);
+      },
+      (error: unknown) => {
+        this._inFlight.delete(write);
+        this.onWriteError(error);
+      },
+    );
+  }
+}

@@ -1,0 +1,394 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { loadTexts } from '@/locale/Texts';
+import { NotificationManager } from '@/notification/NotificationManager';
+import type { AuthUser } from '@/plugin/auth/AuthServiceRepository';
+import { LocalAuthService } from '@/plugin/auth/LocalAuthService';
+import { LocalCloudTree } from '@/plugin/cloud/LocalCloudTree';
+import { FaultyCloudTree } from '@/plugin/cloud/testing/FaultyCloudTree';
+import { MemoryNotificationScheduler } from '@/plugin/notifications/MemoryNotificationScheduler';
+import { MemoryPreferencesRepository } from '@/plugin/preferences/MemoryPreferencesRepository';
+import { DatabaseManager } from '@/storage/db/DatabaseManager';
+import { NodeSqlEngine } from '@/storage/db/NodeSqlEngine';
+import type { SqlRow } from '@/storage/db/SqlDatabase';
+import type { SqlEngine } from '@/storage/db/SqlEngine';
+import { Counter } from '@/storage/entity/Counter';
+import { CounterType } from '@/storage/entity/CounterType';
+import { Note } from '@/storage/entity/Note';
+
+import { FirebaseManager } from './FirebaseManager';
+import { SyncRepository } from './SyncRepository';
+
+const ANN: AuthUser = {
+  uid: 'uid-ann',
+  email: 'ann@example.com',
+  displayName: 'Ann',
+  photoURL: null,
+  providerIds: ['google.com'],
+};
+const END_OF_YEAR = 'End of 2024';
+const RELAX = 'Relax at least 20 min a day';
+
+interface Harness {
+  engine: SqlEngine;
+  database: DatabaseManager;
+  auth: LocalAuthService;
+  tree: FaultyCloudTree;
+  firebase: FirebaseManager;
+  scheduler: MemoryNotificationScheduler;
+  notifications: NotificationManager;
+  sync: SyncRepository;
+}
+
+let h: Harness;
+
+async function harness(): Promise<Harness> {
+  const engine = await NodeSqlEngine.open();
+  const database = new DatabaseManager({
+    openEngine: () => Promise.resolve(engine),
+    isSignedIn: () => false,
+    signOut: () => Promise.resolve(),
+  });
+  const auth = await LocalAuthService.create(new MemoryPreferencesRepository());
+  await auth.signInAs(ANN);
+  const tree = new FaultyCloudTree(new LocalCloudTree(new MemoryPreferencesRepository()));
+  const firebase = new FirebaseManager(auth, tree, (error) => {
+    throw error;
+  });
+  const scheduler = new MemoryNotificationScheduler();
+  const notifications = new NotificationManager(scheduler);
+  const sync = new SyncRepository(database, firebase, notifications);
+  return { engine, database, auth, tree, firebase, scheduler, notifications, sync };
+}
+
+function counter(title: string, eventDate: Date, fields: Partial<Counter> = {}): Counter {
+  const made = Counter.setupNewCounter(CounterType.DOWN);
+  made.title = title;
+  made.eventDate = eventDate;
+  return Object.assign(made, fields);
+}
+
+function note(text: string, created: Date): Note {
+  const made = new Note();
+  made.note = text;
+  made.created = created;
+  made.updated = created;
+  return made;
+}
+
+/** Stores a counter made on this device while signed out, with its notes. */
+async function addLocal(made: Counter, ...notes: Note[]): Promise<Counter> {
+  await (await h.database.counterDao()).insert(made);
+  const noteDao = await h.database.noteDao();
+  for (const one of notes) {
+    one.counterId = made.id;
+    await noteDao.insert(one);
+  }
+  return made;
+}
+
+/** Puts a counter into the cloud as another device would. */
+async function addCloud(made: Counter, ...notes: Note[]): Promise<string> {
+  const inserted = await h.firebase.insertWithNotes(made, notes);
+  if (inserted === undefined) throw new Error('not signed in');
+  return inserted.key;
+}
+
+async function rows(table: 'counter' | 'note'): Promise<SqlRow[]> {
+  return (await h.database.database()).query(`SELECT * FROM ${table} ORDER BY id`);
+}
+
+/** A row without its cloud key, to compare everything else. */
+const withoutKey = (row: SqlRow) =>
+  Object.fromEntries(Object.entries(row).filter(([column]) => column !== 'external_id'));
+
+async function cloudCounters(): Promise<Counter[]> {
+  return (await h.firebase.fetchAll()) ?? [];
+}
+
+async function pendingIds(): Promise<number[]> {
+  return (await h.scheduler.getPending()).map((entry) => entry.id).sort((a, b) => a - b);
+}
+
+/** The local counters in row order, each with its notes' texts. */
+async function localView(): Promise<[string | undefined, string[]][]> {
+  const noteDao = await h.database.noteDao();
+  const view: [string | undefined, string[]][] = [];
+  for (const row of await rows('counter')) {
+    const notes = await noteDao.fetchAll(Number(row.id));
+    view.push([String(row.title), notes.map((n) => n.note ?? '')]);
+  }
+  return view;
+}
+
+/** Lets every queued promise callback run. */
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+beforeAll(() => loadTexts('en'));
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 5, 10, 9, 30));
+  h = await harness();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SyncRepository.syncDatabaseAndFirebase', () => {
+  it('does nothing while nobody is signed in', async () => {
+    await addLocal(counter('Trip', new Date(2025, 6, 1)));
+    await h.auth.signOut();
+    const before = await rows('counter');
+
+    await h.sync.syncDatabaseAndFirebase();
+
+    expect(await rows('counter')).toEqual(before);
+    expect(h.tree.calls).toEqual([]);
+  });
+
+  it('without local-only counters rebuilds the tables from the cloud and keeps other reminders', async () => {
+    await h.database.cleanAll();
+    const tripKey = await addCloud(
+      counter('Trip', new Date(2025, 6, 1), { isRemind: true }),
+      note('pack', new Date(2025, 5, 1)),
+      note('book', new Date(2025, 5, 2)),
+    );
+    const gymKey = await addCloud(counter('Gym', new Date(2025, 8, 1), { isRemind: true }));
+    // A reminder of a counter kept from before, under a row id the rebuild does not reach.
+    await h.notifications.showDailyAtTime(
+      counter('Earlier', new Date(2025, 11, 1), { id: 99, isRemind: true }),
+    );
+    const writesBefore = h.tree.calls.filter((call) => call.operation !== 'read').length;
+
+    await h.sync.syncDatabaseAndFirebase();
+
+    expect(h.tree.calls.filter((call) => call.operation !== 'read')).toHaveLength(writesBefore);
+    const counters = await rows('counter');
+    expect(counters.map((row) => [row.title, row.external_id])).toEqual([
+      ['Trip', tripKey],
+      ['Gym', gymKey],
+    ]);
+    const notes = await rows('note');
+    expect(notes.map((row) => [row.note, row.counterId])).toEqual([
+      ['pack', counters[0]?.id],
+      ['book', counters[0]?.id],
+    ]);
+    expect(notes.every((row) => typeof row.external_id === 'string')).toBe(true);
+    expect(await pendingIds()).toEqual([...counters.map((row) => Number(row.id)), 99]);
+  });
+
+  it('pushes local-only counters with their notes and brings them back under their keys', async () => {
+    // The fresh database already holds the predefined event, made while signed out.
+    const trip = await addLocal(
+      counter('Trip', new Date(2025, 6, 1), { isRemind: true }),
+      note('pack', new Date(2025, 5, 1)),
+      note('book', new Date(2025, 5, 2)),
+    );
+    await addLocal(counter('Gym', new Date(2025, 8, 1)));
+    await h.notifications.showDailyAtTime(trip);
+    const elsewhereKey = await addCloud(
+      counter('Elsewhere', new Date(2025, 7, 1)),
+      note('from the phone', new Date(2025, 4, 1)),
+    );
+
+    await h.sync.syncDatabaseAndFirebase();
+
+    const cloud = await cloudCounters();
+    expect(cloud.map((c) => [c.title, c.notes?.map((n) => n.note).sort()])).toEqual([
+      ['Trip', ['book', 'pack']],
+      ['Elsewhere', ['from the phone']],
+      ['Gym', undefined],
+      [END_OF_YEAR, undefined],
+    ]);
+    expect(cloud[1]?.externalId).toBe(elsewhereKey);
+    const counters = await rows('counter');
+    expect(counters.map((row) => [row.title, row.external_id])).toEqual(
+      cloud.map((c) => [c.title, c.externalId]),
+    );
+    const notes = await rows('note');
+    expect(notes.map((row) => [row.note, row.external_id, row.counterId])).toEqual(
+      cloud.flatMap((c, index) =>
+        (c.notes ?? []).map((n) => [n.note, n.externalId, counters[index]?.id]),
+      ),
+    );
+    expect(notes).toHaveLength(3);
+    // The old reminder went with the old row id; the rebuilt Trip has its own.
+    expect(trip.id).not.toBe(counters[0]?.id);
+    expect(await pendingIds()).toEqual([Number(counters[0]?.id)]);
+  });
+
+  it('keeps one copy of each predefined event, the first in the cloud order', async () => {
+    const firstEndKey = await addCloud(counter(END_OF_YEAR, new Date(2025, 0, 1)));
+    await addCloud(counter(RELAX, new Date(2025, 1, 1), { type: CounterType.UP }));
+    await addCloud(counter(RELAX, new Date(2025, 2, 1)));
+    await addCloud(counter('Trip', new Date(2025, 3, 1)));
+    // The fresh database's own predefined event, due at the end of the year, comes last.
+
+    await h.sync.syncDatabaseAndFirebase();
+
+    const expected = [
+      [END_OF_YEAR, new Date(2025, 0, 1).getTime()],
+      [RELAX, new Date(2025, 1, 1).getTime()],
+      ['Trip', new Date(2025, 3, 1).getTime()],
+    ];
+    expect((await cloudCounters()).map((c) => [c.title, c.eventDate?.getTime()])).toEqual(expected);
+    expect((await rows('counter')).map((row) => [row.title, row.eventDate])).toEqual(expected);
+    expect((await rows('counter'))[0]?.external_id).toBe(firstEndKey);
+  });
+
+  it('wipes nothing before the cloud has acknowledged the pushed counters', async () => {
+    await addLocal(counter('Trip', new Date(2025, 6, 1)), note('pack', new Date(2025, 5, 1)));
+    const before = await localView();
+    h.tree.holdAcknowledgements();
+
+    let done = false;
+    const merging = h.sync.syncDatabaseAndFirebase().then(() => {
+      done = true;
+    });
+    await flush();
+    expect(done).toBe(false);
+    expect(await localView()).toEqual(before);
+    expect(h.tree.calls.some((call) => call.operation === 'read')).toBe(false);
+
+    h.tree.releaseAcknowledgements();
+    await merging;
+    expect(await localView()).toEqual([
+      ['Trip', ['pack']],
+      [END_OF_YEAR, []],
+    ]);
+  });
+
+  it('reads the cloud back only after writes started elsewhere have been acknowledged', async () => {
+    await h.database.cleanAll();
+    h.tree.holdAcknowledgements();
+    // Saved on another screen just before the merge, while already signed in.
+    await h.firebase.insert(counter('Saved meanwhile', new Date(2025, 6, 1)));
+
+    const merging = h.sync.syncDatabaseAndFirebase();
+    await flush();
+    expect(h.tree.calls.some((call) => call.operation === 'read')).toBe(false);
+
+    h.tree.releaseAcknowledgements();
+    await merging;
+    expect(await localView()).toEqual([['Saved meanwhile', []]]);
+  });
+
+  it('leaves the local tables alone when the user signs out during the merge', async () => {
+    await addLocal(counter('Trip', new Date(2025, 6, 1)), note('pack', new Date(2025, 5, 1)));
+    const before = await localView();
+    h.tree.holdAcknowledgements();
+
+    const merging = h.sync.syncDatabaseAndFirebase();
+    await flush();
+    await h.auth.signOut();
+    h.tree.releaseAcknowledgements();
+    await merging;
+
+    expect(await localView()).toEqual(before);
+  });
+
+  describe('when a step after the push fails', () => {
+    const POISON = 'poison';
+
+    it.each<[string, () => Promise<void>, () => Promise<void>]>([
+      [
+        'the cloud read',
+        () => {
+          h.tree.failWhen((operation) => operation === 'read');
+          return Promise.resolve();
+        },
+        () => {
+          h.tree.clearFaults();
+          return Promise.resolve();
+        },
+      ],
+      [
+        'reading a damaged cloud counter',
+        async () => {
+          await h.tree.update(['user', ANN.uid, 'counter', 'broken'], { title: 'no dates' });
+        },
+        () => h.tree.remove(['user', ANN.uid, 'counter', 'broken']),
+      ],
+      [
+        'a local insert after the wipe',
+        async () => {
+          await addCloud(counter('Elsewhere', new Date(2025, 7, 1)), note(POISON, new Date()));
+          await h.engine.run(
+            `CREATE TRIGGER refuse BEFORE INSERT ON note WHEN NEW.note = '${POISON}'
+             BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+          );
+        },
+        async () => {
+          await h.engine.run('DROP TRIGGER refuse');
+        },
+      ],
+    ])(
+      '(%s) keeps every local counter, note and reminder; a retry succeeds',
+      async (_c, breakIt, mendIt) => {
+        const trip = await addLocal(
+          counter('Trip', new Date(2025, 6, 1), { isRemind: true }),
+          note('pack', new Date(2025, 5, 1)),
+        );
+        await addLocal(counter('Gym', new Date(2025, 8, 1)), note('shoes', new Date(2025, 5, 3)));
+        await h.notifications.showDailyAtTime(trip);
+        const countersBefore = await rows('counter');
+        const notesBefore = await rows('note');
+        await breakIt();
+
+        await expect(h.sync.syncDatabaseAndFirebase()).rejects.toThrow();
+
+        const countersAfter = await rows('counter');
+        const notesAfter = await rows('note');
+        expect(countersAfter.map(withoutKey)).toEqual(countersBefore.map(withoutKey));
+        expect(notesAfter.map(withoutKey)).toEqual(notesBefore.map(withoutKey));
+        expect(await pendingIds()).toEqual([trip.id]);
+        // The rows now carry the keys of their cloud copies, so the retry does not push them twice.
+        await mendIt();
+        const cloud = await cloudCounters();
+        for (const row of countersAfter) {
+          expect(cloud.find((c) => c.externalId === row.external_id)?.title).toBe(row.title);
+        }
+
+        await h.sync.syncDatabaseAndFirebase();
+
+        const titles = (await cloudCounters()).map((c) => c.title);
+        expect(titles.filter((title) => title === 'Trip')).toHaveLength(1);
+        const view = await localView();
+        expect(view).toContainEqual(['Trip', ['pack']]);
+        expect(view).toContainEqual(['Gym', ['shoes']]);
+        expect(view).toContainEqual([END_OF_YEAR, []]);
+        expect(view.map(([title]) => title)).toEqual(titles);
+      },
+    );
+  });
+
+  it('when a push is refused keeps the local rows as they were and pushes only what is missing next time', async () => {
+    await addLocal(counter('Trip', new Date(2025, 6, 1)), note('pack', new Date(2025, 5, 1)));
+    await addLocal(counter('Gym', new Date(2025, 8, 1)));
+    const countersBefore = await rows('counter');
+    const notesBefore = await rows('note');
+    let writes = 0;
+    h.tree.failWhen((operation) => operation === 'update' && ++writes === 1);
+
+    await expect(h.sync.syncDatabaseAndFirebase()).rejects.toThrow(/refused/);
+
+    const countersAfter = await rows('counter');
+    expect(countersAfter.map(withoutKey)).toEqual(countersBefore.map(withoutKey));
+    const pushed = countersAfter.filter((row) => row.external_id !== null);
+    expect(pushed).toHaveLength(2);
+    expect((await cloudCounters()).map((c) => [c.externalId, c.title])).toEqual(
+      pushed.map((row) => [row.external_id, row.title]),
+    );
+    expect((await rows('note')).map(withoutKey)).toEqual(notesBefore.map(withoutKey));
+
+    h.tree.clearFaults();
+    await h.sync.syncDatabaseAndFirebase();
+
+    expect((await cloudCounters()).map((c) => c.title)).toEqual(['Trip', 'Gym', END_OF_YEAR]);
+    expect(await localView()).toEqual([
+      ['Trip', ['pack']],
+      ['Gym', []],
+      [END_OF_YEAR, []],
+    ]);
+  });
+});
