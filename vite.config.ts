@@ -14,7 +14,8 @@ export default defineConfig({
   // The SQLite build locates its .wasm file relative to its own module.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  // The manifest lets the browser tests check what the start-up chunks pull in.
+  build: { target: 'es2022', sourcemap: true, manifest: true },
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',

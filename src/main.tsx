@@ -5,9 +5,11 @@ import { createRoot } from 'react-dom/client';
 
 import { App } from '@/App';
 import { provideDatabaseManager } from '@/di/provideDatabaseManager';
+import { setupCloud, setupReporting } from '@/di/setupServices';
 import { chooseLanguage, deviceLocale } from '@/locale/AppLocale';
 import { loadTexts, tr } from '@/locale/Texts';
 import { NotificationManager } from '@/notification/NotificationManager';
+import { readFirebaseSettings } from '@/plugin/firebase/firebaseSettings';
 import { providePreferencesRepository } from '@/plugin/preferences/providePreferencesRepository';
 import { holdDatabaseLock } from '@/storage/db/DatabaseLock';
 import { requestPersistentStorage } from '@/storage/db/requestPersistentStorage';
@@ -15,12 +17,14 @@ import { FullScreenMessage } from '@/ui/common/FullScreenMessage';
 import { UiUtils } from '@/ui/utils/UiUtils';
 
 async function main(): Promise<void> {
+  const reporter = setupReporting();
   const preferences = providePreferencesRepository();
   const device = deviceLocale();
   const language = chooseLanguage(await preferences.getString('locale'), device);
   await Promise.all([loadTexts(language), UiUtils.initDateFormats(device)]);
   document.documentElement.lang = language;
 
+  await setupCloud(readFirebaseSettings(), reporter);
   provideDatabaseManager();
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
@@ -33,8 +37,9 @@ async function main(): Promise<void> {
   void requestPersistentStorage().catch(() => false);
   try {
     await NotificationManager.instance.init();
-  } catch {
-    // Ignored so that the app still opens, only without reminders this time.
+  } catch (error) {
+    // The app still opens, only without reminders this time.
+    void reporter.recordError(error);
   }
 
   root.render(

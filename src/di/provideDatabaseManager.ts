@@ -1,12 +1,12 @@
 import { DatabaseManager } from '@/storage/db/DatabaseManager';
 import { WorkerSqlEngine } from '@/storage/db/WorkerSqlEngine';
+import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
 
-/** The browser's database: SQLite in a worker over OPFS. */
+/** The browser's database: SQLite in a worker over OPFS; a fresh file signs out a leftover sign-in. */
 export function provideDatabaseManager(): DatabaseManager {
   return DatabaseManager.configure({
     openEngine: (path) => WorkerSqlEngine.open(path),
-    // Nobody can be signed in until the account service exists.
-    isSignedIn: () => false,
-    signOut: () => Promise.resolve(),
+    isSignedIn: () => FirebaseManager.instance.isSignIn(),
+    signOut: () => FirebaseManager.instance.logOut(),
   });
 }

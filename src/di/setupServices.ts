@@ -1,0 +1,52 @@
+import { AnalyticRepository } from '@/analytic/AnalyticRepository';
+import { provideAnalyticsApi } from '@/plugin/analytics/provideAnalyticsApi';
+import { LocalAuthService } from '@/plugin/auth/LocalAuthService';
+import { provideAuthServiceRepository } from '@/plugin/auth/provideAuthServiceRepository';
+import { LocalCloudTree } from '@/plugin/cloud/LocalCloudTree';
+import { provideCloudTreeRepository } from '@/plugin/cloud/provideCloudTreeRepository';
+import type { CrashReporterApi } from '@/plugin/crash/CrashReporterApi';
+import { provideCrashReporterApi } from '@/plugin/crash/provideCrashReporterApi';
+import type { FirebaseSettings } from '@/plugin/firebase/firebaseSettings';
+import { MemoryPreferencesRepository } from '@/plugin/preferences/MemoryPreferencesRepository';
+import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
+import { BugReport } from '@/util/BugReport';
+
+import { installErrorHandlers } from './installErrorHandlers';
+
+/** Crash reports, bug reports and usage events: set up first, so later failures are seen. */
+export function setupReporting(): CrashReporterApi {
+  const reporter = provideCrashReporterApi();
+  BugReport.configure(reporter);
+  AnalyticRepository.configure(provideAnalyticsApi());
+  installErrorHandlers(reporter);
+  return reporter;
+}
+
+/**
+ * The account service and the cloud tree: Firebase when the deployment has
+ * settings, else the local stand-ins. When the backend cannot start, the app
+ * still opens, signed out and without a cloud copy, and the reporter says why.
+ */
+export async function setupCloud(
+  settings: FirebaseSettings | undefined,
+  reporter: CrashReporterApi,
+): Promise<FirebaseManager> {
+  const onWriteError = (error: unknown): void => {
+    void reporter.recordError(error);
+  };
+  try {
+    const [auth, tree] = await Promise.all([
+      provideAuthServiceRepository(settings),
+      provideCloudTreeRepository(settings),
+    ]);
+    return FirebaseManager.configure(auth, tree, onWriteError);
+  } catch (error) {
+    void reporter.recordError(error);
+    const offline = new MemoryPreferencesRepository();
+    return FirebaseManager.configure(
+      await LocalAuthService.create(offline),
+      new LocalCloudTree(offline),
+      onWriteError,
+    );
+  }
+}
