@@ -37,7 +37,9 @@ describe('the production build without Firebase settings', () => {
     for (const chunk of chunks) {
       expect(chunk.src ?? chunk.file).not.toMatch(/firebase/i);
       // The SDK's own error class is in every Firebase module; our code never names it.
-      expect(readFileSync(join(dist, chunk.file), 'utf8'), chunk.file).not.toContain('FirebaseError');
+      expect(readFileSync(join(dist, chunk.file), 'utf8'), chunk.file).not.toContain(
+        'FirebaseError',
+      );
     }
   });
 
