@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 // Date arithmetic must be exercised across a daylight-saving change.
@@ -14,8 +15,47 @@ const pages = Object.fromEntries(
     .map((name) => [name, fileURLToPath(new URL(`./${name}.html`, import.meta.url))]),
 );
 
+// Our own worker source, so that it can handle notification taps; the precache list is injected into it.
+const pwa = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/pwa',
+  filename: 'sw.ts',
+  // The app registers the worker itself (src/pwa/registerServiceWorker.ts).
+  injectRegister: false,
+  // The precache patterns below already take the icons.
+  includeManifestIcons: false,
+  manifest: {
+    id: '/',
+    name: 'Tempolio',
+    short_name: 'Tempolio',
+    description: 'Live countdowns to your dates and count-ups since your moments',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#FBFBFD',
+    background_color: '#FBFBFD',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: '/icons/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  injectManifest: {
+    // The whole app shell, its fonts, the SQLite engine and our art, so that it starts offline.
+    globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,json}'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    rollupFormat: 'iife',
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -67,7 +67,7 @@ async function startupBytes(url) {
       );
     });
     await page.goto(url);
-    await page.getByTestId('counter-list').waitFor();
+    await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
     await Promise.all(pending);
     const totals = {};
     for (const { kind, bytes, gzip } of files) {

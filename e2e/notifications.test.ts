@@ -61,12 +61,12 @@ async function appPage(): Promise<Page> {
 async function openApp(page: Page): Promise<void> {
   await page.goto(inject('baseURL'));
   // The reminders are started before the first screen is drawn.
-  await page.getByTestId('counter-list').waitFor();
+  await page.getByTestId('splash-page').waitFor();
 }
 
 async function reload(page: Page): Promise<void> {
   await page.reload();
-  await page.getByTestId('counter-list').waitFor();
+  await page.getByTestId('splash-page').waitFor();
 }
 
 /** Leaves a pending reminder behind, as an earlier run of the app would have stored it. */

@@ -19,14 +19,16 @@ async function openApp(page: Page): Promise<void> {
   await page.goto(inject('baseURL'));
 }
 
+/** Title, date and unit of every card in the Current tab, once the home screen shows them. */
 async function counterTexts(page: Page): Promise<string[][]> {
-  await page.getByTestId('counter-list').waitFor();
-  return page
-    .getByTestId('counter')
-    .evaluateAll((rows) =>
-      rows.map((row) =>
-        ['counter-title', 'counter-date', 'counter-unit'].map(
-          (id) => row.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
+  const current = page.getByTestId('tab-page-current');
+  await current.getByTestId('counter-card').first().waitFor({ timeout: 20_000 });
+  return current
+    .getByTestId('counter-card')
+    .evaluateAll((cards) =>
+      cards.map((card) =>
+        ['card-title', 'card-date', 'card-unit'].map(
+          (id) => card.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
         ),
       ),
     );
@@ -43,7 +45,7 @@ describe('first start', () => {
     const first = await phone();
     const page = await first.context.newPage();
     await openApp(page);
-    const expected = [['End of 2024', await endOfThisYear(page), expect.stringMatching(/left$/)]];
+    const expected = [['End of 2024', await endOfThisYear(page), expect.stringMatching(/LEFT$/)]];
     expect(await counterTexts(page)).toEqual(expected);
 
     await page.reload();
@@ -75,8 +77,8 @@ describe('first start', () => {
     const [[title, date, unit] = []] = await counterTexts(page);
     expect(title).toBe('Ende 2024');
     expect(date).toBe(`Dez. 31, ${await page.evaluate(() => new Date().getFullYear())}`);
-    expect(unit).toMatch(/übrig$/);
-    expect(await page.locator('h1').textContent()).toBe('Aktuell');
+    expect(unit).toMatch(/ÜBRIG$/);
+    expect(await page.getByTestId('tab-current').textContent()).toBe('Aktuell');
   });
 
   it('asks the browser to keep its storage', async () => {
@@ -117,25 +119,25 @@ describe('a second tab', () => {
       .poll(() => second.getByTestId('open-elsewhere').textContent())
       .toMatch(/already open in another tab/);
     expect(workers).toEqual([]);
-    expect(await second.getByTestId('counter-list').count()).toBe(0);
+    expect(await second.getByTestId('home-page').count()).toBe(0);
 
     await first.close();
     expect(await counterTexts(second)).toEqual([
-      ['End of 2024', await endOfThisYear(second), expect.stringMatching(/left$/)],
+      ['End of 2024', await endOfThisYear(second), expect.stringMatching(/LEFT$/)],
     ]);
     expect(workers).toHaveLength(1);
   });
 });
 
 describe('a database that cannot open', () => {
-  it('says so instead of showing an empty list', async () => {
+  it('shows an empty area, never the empty-list placeholder', async () => {
     const browser = await phone();
     const page = await browser.context.newPage();
     await page.route('**/*.wasm', (route) => route.abort());
     await openApp(page);
-    await expect
-      .poll(() => page.getByTestId('database-error').textContent())
-      .toMatch(/could not be opened/);
+    // Not the empty-list placeholder: that would tell the user their counters are gone.
+    await page.getByTestId('home-list-failed').first().waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('home-placeholder').count()).toBe(0);
     expect(await page.getByText(/didn’t set up any counters/).count()).toBe(0);
   });
 });

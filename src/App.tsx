@@ -1,5 +1,39 @@
-import { CounterListPage } from '@/ui/screens/home/CounterListPage';
+import { AnalyticRepository } from '@/analytic/AnalyticRepository';
+import { tr } from '@/locale/Texts';
+import { BottomSheetFrame } from '@/ui/common/BottomSheetFrame';
+import { DialogFrame } from '@/ui/common/DialogFrame';
+import { AppRouter } from '@/ui/router/AppRouter';
+import { NavigatorHost } from '@/ui/router/NavigatorHost';
+import { routeObserver } from '@/ui/router/routeObserver';
+import { HomePage } from '@/ui/screens/home/HomePage';
+import { PlaceholderPage } from '@/ui/screens/placeholder/PlaceholderPage';
+import { SplashPage } from '@/ui/screens/splash/SplashPage';
+import { ThemeHost } from '@/ui/utils/ThemeHost';
 
+// Screens that later releases bring open a page that can only be closed.
+AppRouter.configurePages({
+  home: () => <HomePage />,
+  add: () => <PlaceholderPage title={tr('create')} />,
+  edit: () => <PlaceholderPage title={tr('edit')} />,
+  view: (counter) => <PlaceholderPage title={counter.title ?? ''} />,
+  ideas: () => <PlaceholderPage title={tr('ideas')} />,
+  about: () => <PlaceholderPage title={tr('about')} />,
+  enableNotification: () => <PlaceholderPage title={tr('notifications_disabled')} />,
+  notes: () => <PlaceholderPage title={tr('notes')} />,
+});
+
+const observers = [AnalyticRepository.observer, routeObserver];
+
+/** The app object: the theme in use and the navigator, starting on the splash screen. */
 export function App() {
-  return <CounterListPage />;
+  return (
+    <ThemeHost>
+      <NavigatorHost
+        initial={{ kind: 'page', render: () => <SplashPage /> }}
+        observers={observers}
+        sheetFrame={BottomSheetFrame}
+        dialogFrame={DialogFrame}
+      />
+    </ThemeHost>
+  );
 }

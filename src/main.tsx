@@ -1,9 +1,10 @@
 import './index.css';
+import '@/ui/fonts.css';
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { App } from '@/App';
+import { AppInit } from '@/AppInit';
 import { provideDatabaseManager } from '@/di/provideDatabaseManager';
 import { setupCloud, setupReporting } from '@/di/setupServices';
 import { chooseLanguage, deviceLocale } from '@/locale/AppLocale';
@@ -11,6 +12,7 @@ import { loadTexts, tr } from '@/locale/Texts';
 import { NotificationManager } from '@/notification/NotificationManager';
 import { readFirebaseSettings } from '@/plugin/firebase/firebaseSettings';
 import { providePreferencesRepository } from '@/plugin/preferences/providePreferencesRepository';
+import { registerServiceWorker } from '@/pwa/registerServiceWorker';
 import { holdDatabaseLock } from '@/storage/db/DatabaseLock';
 import { requestPersistentStorage } from '@/storage/db/requestPersistentStorage';
 import { FullScreenMessage } from '@/ui/common/FullScreenMessage';
@@ -24,7 +26,7 @@ async function main(): Promise<void> {
   await Promise.all([loadTexts(language), UiUtils.initDateFormats(device)]);
   document.documentElement.lang = language;
 
-  await setupCloud(readFirebaseSettings(), reporter);
+  const { auth } = await setupCloud(readFirebaseSettings(), reporter);
   provideDatabaseManager();
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
@@ -42,9 +44,14 @@ async function main(): Promise<void> {
     void reporter.recordError(error);
   }
 
+  const reportError = (error: unknown): void => {
+    void reporter.recordError(error);
+  };
+  // The offline copy is a bonus: without it the app still runs online.
+  registerServiceWorker().catch(reportError);
   root.render(
     <StrictMode>
-      <App />
+      <AppInit auth={auth} reportError={reportError} />
     </StrictMode>,
   );
 }

@@ -1,5 +1,6 @@
 import { AnalyticRepository } from '@/analytic/AnalyticRepository';
 import { provideAnalyticsApi } from '@/plugin/analytics/provideAnalyticsApi';
+import type { AuthServiceRepository } from '@/plugin/auth/AuthServiceRepository';
 import { LocalAuthService } from '@/plugin/auth/LocalAuthService';
 import { provideAuthServiceRepository } from '@/plugin/auth/provideAuthServiceRepository';
 import { LocalCloudTree } from '@/plugin/cloud/LocalCloudTree';
@@ -15,6 +16,11 @@ import { installErrorHandlers } from './installErrorHandlers';
 
 /** Crash reports, bug reports and usage events: set up first, so later failures are seen. */
 export function setupReporting(): CrashReporterApi {
+  // The app writes no diagnostic log; libraries' chatter is silenced in builds too.
+  if (import.meta.env.PROD) {
+    const silent = (): void => undefined;
+    Object.assign(console, { log: silent, debug: silent, info: silent });
+  }
   const reporter = provideCrashReporterApi();
   BugReport.configure(reporter);
   AnalyticRepository.configure(provideAnalyticsApi());
@@ -27,10 +33,15 @@ export function setupReporting(): CrashReporterApi {
  * settings, else the local stand-ins. When the backend cannot start, the app
  * still opens, signed out and without a cloud copy, and the reporter says why.
  */
+export interface CloudServices {
+  firebaseManager: FirebaseManager;
+  auth: AuthServiceRepository;
+}
+
 export async function setupCloud(
   settings: FirebaseSettings | undefined,
   reporter: CrashReporterApi,
-): Promise<FirebaseManager> {
+): Promise<CloudServices> {
   const onWriteError = (error: unknown): void => {
     void reporter.recordError(error);
   };
@@ -39,14 +50,14 @@ export async function setupCloud(
       provideAuthServiceRepository(settings),
       provideCloudTreeRepository(settings),
     ]);
-    return FirebaseManager.configure(auth, tree, onWriteError);
+    return { firebaseManager: FirebaseManager.configure(auth, tree, onWriteError), auth };
   } catch (error) {
     void reporter.recordError(error);
     const offline = new MemoryPreferencesRepository();
-    return FirebaseManager.configure(
-      await LocalAuthService.create(offline),
-      new LocalCloudTree(offline),
-      onWriteError,
-    );
+    const auth = await LocalAuthService.create(offline);
+    return {
+      firebaseManager: FirebaseManager.configure(auth, new LocalCloudTree(offline), onWriteError),
+      auth,
+    };
   }
 }

@@ -1,6 +1,6 @@
 // One tab at a time owns "counter.db": SQLite's OPFS files take exclusive handles,
 // and two writers would each see a stale copy of the other's changes.
-const LOCK_NAME = 'tempolio:counter.db';
+export const DATABASE_LOCK_NAME = 'tempolio:counter.db';
 
 /**
  * Resolves once this tab holds the database lock, which it then keeps for its
@@ -16,10 +16,10 @@ export function holdDatabaseLock(onWaiting: () => void): Promise<void> {
       return new Promise<never>(() => undefined);
     };
     locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+      .request(DATABASE_LOCK_NAME, { ifAvailable: true }, (lock) => {
         if (lock !== null) return holdForever();
         onWaiting();
-        return locks.request(LOCK_NAME, holdForever);
+        return locks.request(DATABASE_LOCK_NAME, holdForever);
       })
       .catch(reject);
   });

@@ -1,0 +1,333 @@
+import { existsSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { launchPhone, type Phone } from './chromium';
+
+// Built by `npx vite build -c vite.e2e-pages.config.ts`.
+const PAGE_FILE = 'dist-e2e-pages/e2e/pages/navigation.html';
+
+let server: PreviewServer | undefined;
+let phone: Phone | undefined;
+let pageURL = '';
+const opened: Page[] = [];
+
+beforeAll(async () => {
+  if (!existsSync(PAGE_FILE)) {
+    throw new Error(`No ${PAGE_FILE}: run \`npx vite build -c vite.e2e-pages.config.ts\` first`);
+  }
+  server = await preview({
+    configFile: 'vite.e2e-pages.config.ts',
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    logLevel: 'warn',
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string')
+    throw new Error('Preview server has no port');
+  pageURL = `http://127.0.0.1:${address.port}/e2e/pages/navigation.html`;
+  phone = await launchPhone();
+});
+
+afterAll(async () => {
+  await phone?.dispose();
+  await server?.close();
+});
+
+afterEach(async () => {
+  for (const page of opened.splice(0)) await page.close();
+});
+
+/** The test page in a fresh tab; it starts on the home page, after a blank page to go back to. */
+async function openHarness(query = ''): Promise<Page> {
+  if (phone === undefined) throw new Error('No browser');
+  const page = await phone.context.newPage();
+  opened.push(page);
+  await page.goto('about:blank');
+  await page.goto(`${pageURL}${query}`);
+  await page.getByTestId('home').waitFor();
+  return page;
+}
+
+type Field = 'calls' | 'routes' | 'results' | 'states';
+const read = (page: Page, field: Field): Promise<string[]> =>
+  page.evaluate((name) => [...window.harness[name]], field);
+
+const tap = (page: Page, name: string): Promise<void> =>
+  page.getByRole('button', { name, exact: true }).click();
+
+/** The browser's own back action, as the user triggers it. */
+async function back(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+/** Waits until the browser history has settled at the number of routes shown. */
+async function historySettled(page: Page, routes: number): Promise<void> {
+  await page.waitForFunction(
+    (depth) => (history.state as Record<string, unknown> | null)?.tempolioRouteDepth === depth,
+    routes,
+  );
+}
+
+async function expectShown(page: Page, shown: string[], hidden: string[]): Promise<void> {
+  for (const id of shown) await expect.poll(() => page.getByTestId(id).isVisible()).toBe(true);
+  for (const id of hidden) await expect.poll(() => page.getByTestId(id).isVisible()).toBe(false);
+}
+
+/** Tells the page it was sent to the background or brought back, as the browser would. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+async function setFocus(page: Page, focused: boolean): Promise<void> {
+  await page.evaluate((focus) => {
+    window.dispatchEvent(new FocusEvent(focus ? 'focus' : 'blur'));
+  }, focused);
+}
+
+describe('navigator', () => {
+  it('keeps a covered page mounted with its input and scroll position, hidden and inert', async () => {
+    const page = await openHarness();
+    await page.getByLabel('Title').fill('Trip to Lisbon');
+    const homeBox = page.locator('[data-route="/home"]');
+    await homeBox.evaluate((box) => {
+      box.scrollTop = 600;
+    });
+
+    await tap(page, 'Open view');
+    await expectShown(page, ['view'], ['home']);
+    expect(await homeBox.getAttribute('inert')).not.toBeNull();
+    expect(await page.getByLabel('Title', { exact: true }).count()).toBe(1);
+
+    await back(page);
+    await expectShown(page, ['home'], ['view']);
+    expect(await page.getByTestId('view').count()).toBe(0);
+    expect(await homeBox.getAttribute('inert')).toBeNull();
+    await expect.poll(() => page.getByLabel('Title').inputValue()).toBe('Trip to Lisbon');
+    expect(await homeBox.evaluate((box) => box.scrollTop)).toBe(600);
+  });
+
+  it('closes a sheet with the back action, then the page below it, reporting each change', async () => {
+    const page = await openHarness();
+    await tap(page, 'Open view');
+    await tap(page, 'Open sheet');
+    // A sheet never hides the page it opens over.
+    await expectShown(page, ['sheet', 'view'], ['home']);
+
+    await back(page);
+    await expectShown(page, ['view'], ['sheet']);
+    await back(page);
+    await expectShown(page, ['home'], ['view']);
+
+    expect(await read(page, 'routes')).toEqual([
+      'push /home page over nothing',
+      'push /view page over /home page',
+      'push unnamed popup over /view page',
+      'pop unnamed popup to /view page',
+      'pop /view page to /home page',
+    ]);
+    expect(await read(page, 'results')).toEqual(['sheet: undefined', 'view: undefined']);
+  });
+
+  it('ignores the back action and Escape over a sheet that may not be dismissed, and stays in step', async () => {
+    const page = await openHarness();
+    await tap(page, 'Open locked sheet');
+    await back(page);
+    await page.keyboard.press('Escape');
+    await historySettled(page, 2);
+    await expectShown(page, ['locked-sheet'], []);
+
+    await tap(page, 'Yes');
+    await expectShown(page, ['home'], ['locked-sheet']);
+    await historySettled(page, 1);
+
+    // The history holds no leftover entry: one back from a new page lands on home, not on an old sheet.
+    await tap(page, 'Open view');
+    await back(page);
+    await expectShown(page, ['home'], ['view']);
+    expect(await read(page, 'results')).toEqual(['locked sheet: yes', 'view: undefined']);
+  });
+
+  it('settles each push with the value it was closed with, and undefined when dismissed', async () => {
+    const page = await openHarness();
+    await tap(page, 'Open picker');
+    await tap(page, 'Pick blue');
+    await tap(page, 'Open picker');
+    await back(page);
+    await expectShown(page, ['home'], ['picker']);
+    await tap(page, 'Open sheet');
+    await page.keyboard.press('Escape');
+    await tap(page, 'Open sheet');
+    await tap(page, 'Yes');
+    await tap(page, 'Open dialog');
+    await back(page);
+    await tap(page, 'Open dialog');
+    await tap(page, 'OK');
+
+    await expect
+      .poll(() => read(page, 'results'))
+      .toEqual([
+        'picker: blue',
+        'picker: undefined',
+        'sheet: undefined',
+        'sheet: yes',
+        'dialog: undefined',
+        'dialog: ok',
+      ]);
+    await historySettled(page, 1);
+  });
+
+  it('leaves only the new route after replaceAll, so back then leaves the page', async () => {
+    const page = await openHarness();
+    await tap(page, 'Open view');
+    await tap(page, 'Open sheet');
+    await tap(page, 'Start over');
+    await expectShown(page, ['fresh'], ['home', 'view', 'sheet']);
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    await expect.poll(() => read(page, 'results')).toEqual(['sheet: undefined', 'view: undefined']);
+    expect((await read(page, 'routes')).at(-1)).toBe('replace unnamed popup by /fresh page');
+
+    await historySettled(page, 1);
+    await back(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  it('leaves the page at the first route with the back action', async () => {
+    const page = await openHarness();
+    await tap(page, 'Open view');
+    await tap(page, 'Back');
+    await historySettled(page, 1);
+    await back(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  it('lets the phone back button close the top route, and leave the app at the first one', async () => {
+    const page = await openHarness('?shell=phone');
+    const pressBack = () =>
+      page.evaluate(() => {
+        window.harness.pressBack();
+      });
+    await tap(page, 'Open view');
+    await tap(page, 'Open locked sheet');
+    await pressBack();
+    await expectShown(page, ['locked-sheet'], []);
+    await tap(page, 'Yes');
+    await tap(page, 'Open sheet');
+    await pressBack();
+    await expectShown(page, ['view'], ['sheet']);
+    await pressBack();
+    await expectShown(page, ['home'], ['view']);
+    expect(await page.evaluate(() => window.harness.exits())).toBe(0);
+
+    await historySettled(page, 1);
+    await pressBack();
+    expect(await page.evaluate(() => window.harness.exits())).toBe(1);
+    await expectShown(page, ['home'], []);
+  });
+});
+
+describe('app lifecycle', () => {
+  it.each([
+    ['blur', ['inactive']],
+    ['blur focus', ['inactive', 'resumed']],
+    ['hidden visible', ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed']],
+    ['cached', ['inactive', 'hidden', 'paused']],
+    ['cached restored', ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed']],
+    ['unloaded', ['inactive', 'hidden', 'paused', 'detached']],
+  ])('turns the page events "%s" into the states %j', async (events, expected) => {
+    const page = await openHarness();
+    const before = (await read(page, 'states')).length;
+    for (const event of events.split(' ')) {
+      if (event === 'blur' || event === 'focus') await setFocus(page, event === 'focus');
+      else if (event === 'hidden' || event === 'visible') await setVisibility(page, event);
+      else {
+        await page.evaluate((name) => {
+          const type = name === 'restored' ? 'pageshow' : 'pagehide';
+          const persisted = name !== 'unloaded';
+          window.dispatchEvent(new PageTransitionEvent(type, { persisted }));
+        }, event);
+      }
+    }
+    expect((await read(page, 'states')).slice(before)).toEqual(expected);
+  });
+});
+
+describe('screen lifecycle', () => {
+  it('starts nothing for the first showing, then starts and stops home as the view page comes and goes', async () => {
+    const page = await openHarness();
+    await tap(page, 'Open view');
+    expect(await read(page, 'calls')).toEqual([]);
+    await back(page);
+    await expect.poll(() => read(page, 'calls')).toEqual(['home start']);
+    await tap(page, 'Open view');
+    await expect.poll(() => read(page, 'calls')).toEqual(['home start', 'home stop']);
+    await tap(page, 'Back');
+    await expect.poll(() => read(page, 'calls')).toEqual(['home start', 'home stop', 'home start']);
+  });
+
+  it('stops and starts only the current page when the app leaves and comes back', async () => {
+    const page = await openHarness();
+    await tap(page, 'Open view');
+    await tap(page, 'Open about');
+    await back(page);
+    await expect.poll(() => read(page, 'calls')).toEqual(['view start']);
+    const statesBefore = (await read(page, 'states')).length;
+
+    await setVisibility(page, 'hidden');
+    await expect.poll(() => read(page, 'calls')).toEqual(['view start', 'view stop']);
+    await setVisibility(page, 'visible');
+    await expect.poll(() => read(page, 'calls')).toEqual(['view start', 'view stop', 'view start']);
+    expect((await read(page, 'states')).slice(statesBefore)).toEqual([
+      'inactive',
+      'hidden',
+      'paused',
+      'hidden',
+      'inactive',
+      'resumed',
+    ]);
+  });
+
+  it('stops once when the app turns inactive and then goes to the background', async () => {
+    const page = await openHarness();
+    await tap(page, 'Open view');
+    await tap(page, 'Back');
+    await expect.poll(() => read(page, 'calls')).toEqual(['home start']);
+
+    await setFocus(page, false);
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await setFocus(page, true);
+    await expect.poll(() => read(page, 'calls')).toEqual(['home start', 'home stop', 'home start']);
+  });
+
+  it('calls neither start nor stop on a page for a sheet or dialog over it', async () => {
+    const page = await openHarness();
+    await tap(page, 'Open view');
+    await tap(page, 'Back');
+    await expect.poll(() => read(page, 'calls')).toEqual(['home start']);
+
+    await tap(page, 'Open sheet');
+    await back(page);
+    await tap(page, 'Open dialog');
+    await tap(page, 'OK');
+    await tap(page, 'Open sheet');
+    await tap(page, 'Yes');
+    await expect.poll(() => read(page, 'results')).toHaveLength(4);
+    expect(await read(page, 'calls')).toEqual(['home start']);
+  });
+
+  it('stops a visible page when it is popped', async () => {
+    const page = await openHarness();
+    await tap(page, 'Open view');
+    await tap(page, 'Open about');
+    await tap(page, 'Back');
+    await expect.poll(() => read(page, 'calls')).toEqual(['view start']);
+    await tap(page, 'Back');
+    await expect.poll(() => read(page, 'calls')).toEqual(['view start', 'home start', 'view stop']);
+  });
+});

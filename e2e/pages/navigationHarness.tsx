@@ -1,0 +1,283 @@
+// A page for the browser tests: the navigator with a few plain screens, sheets
+// and dialogs that write what happens to them into `window.harness`.
+import { type ReactNode, StrictMode, useEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { ScriptedAppShell } from '@/plugin/app/testing/ScriptedAppShell';
+import {
+  type ObservedRoute,
+  type RouteObserver,
+  type RouteSpec,
+  useNavigator,
+} from '@/ui/router/NavigatorApi';
+import { type FrameComponent, NavigatorHost } from '@/ui/router/NavigatorHost';
+import { routeObserver } from '@/ui/router/routeObserver';
+import { AppLifecycle } from '@/ui/utils/lifecycle/AppLifecycle';
+import { useLifecycleAware } from '@/ui/utils/lifecycle/useLifecycleAware';
+
+export interface HarnessRecord {
+  /** onStart / onStop calls, as "home start", "view stop". */
+  calls: string[];
+  /** Route observer reports, as "push /view page over /home page". */
+  routes: string[];
+  /** What each push settled with, as "picker: blue". */
+  results: string[];
+  /** App lifecycle states in the order they were reported. */
+  states: string[];
+  /** Presses the phone's back button (only with ?shell=phone). */
+  pressBack(): void;
+  /** How often the phone shell was asked to leave the app. */
+  exits(): number;
+}
+
+declare global {
+  interface Window {
+    harness: HarnessRecord;
+  }
+}
+
+const phone = new ScriptedAppShell();
+const harness: HarnessRecord = {
+  calls: [],
+  routes: [],
+  results: [],
+  states: [],
+  pressBack: () => {
+    phone.pressBack();
+  },
+  exits: () => phone.exits,
+};
+window.harness = harness;
+
+AppLifecycle.instance.subscribe({
+  didChangeAppLifecycleState: (state) => {
+    harness.states.push(state);
+  },
+});
+
+const label = (route: ObservedRoute | undefined): string =>
+  route === undefined ? 'nothing' : `${route.name ?? 'unnamed'} ${route.isPage ? 'page' : 'popup'}`;
+
+const recorder: RouteObserver = {
+  didPush: (route, previous) => harness.routes.push(`push ${label(route)} over ${label(previous)}`),
+  didPop: (route, previous) => harness.routes.push(`pop ${label(route)} to ${label(previous)}`),
+  didReplace: (route, old) => harness.routes.push(`replace ${label(old)} by ${label(route)}`),
+};
+
+function settle(what: string, result: Promise<unknown>): void {
+  void result.then((value) => {
+    harness.results.push(`${what}: ${String(value)}`);
+  });
+}
+
+/** A native modal dialog, as the app's own frames are; Escape dismisses it when allowed. */
+function makeFrame(kind: 'sheet' | 'dialog'): FrameComponent {
+  return function Frame({ dismissible, onDismiss, children }) {
+    const ref = useRef<HTMLDialogElement>(null);
+    useEffect(() => {
+      const dialog = ref.current;
+      dialog?.showModal();
+      return () => {
+        dialog?.close();
+      };
+    }, []);
+    return (
+      <dialog
+        ref={ref}
+        data-testid={`${kind}-frame`}
+        onCancel={(event) => {
+          event.preventDefault();
+          if (dismissible) onDismiss();
+        }}
+      >
+        {children}
+      </dialog>
+    );
+  };
+}
+const sheetFrame = makeFrame('sheet');
+const dialogFrame = makeFrame('dialog');
+
+function Button({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <button type="button" onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+function Sheet({ locked }: { locked: boolean }) {
+  const navigator = useNavigator();
+  return (
+    <div data-testid={locked ? 'locked-sheet' : 'sheet'}>
+      <Button
+        onClick={() => {
+          navigator.pop('yes');
+        }}
+      >
+        Yes
+      </Button>
+      <Button
+        onClick={() => {
+          navigator.replaceAll(freshRoute);
+        }}
+      >
+        Start over
+      </Button>
+    </div>
+  );
+}
+
+function Dialog() {
+  const navigator = useNavigator();
+  return (
+    <div data-testid="dialog">
+      <Button
+        onClick={() => {
+          navigator.pop('ok');
+        }}
+      >
+        OK
+      </Button>
+    </div>
+  );
+}
+
+const sheetRoute = (locked: boolean): RouteSpec => ({
+  kind: 'sheet',
+  dismissible: !locked,
+  render: () => <Sheet locked={locked} />,
+});
+const dialogRoute: RouteSpec = { kind: 'dialog', render: () => <Dialog /> };
+
+/** The buttons every page offers. */
+function Openers() {
+  const navigator = useNavigator();
+  return (
+    // Stays in view when the page is scrolled, so tapping a button does not scroll the page.
+    <nav style={{ position: 'sticky', top: 0, background: 'white' }}>
+      <Button
+        onClick={() => {
+          settle('view', navigator.push(viewRoute));
+        }}
+      >
+        Open view
+      </Button>
+      <Button
+        onClick={() => {
+          settle('about', navigator.push(aboutRoute));
+        }}
+      >
+        Open about
+      </Button>
+      <Button
+        onClick={() => {
+          settle('picker', navigator.push(pickerRoute));
+        }}
+      >
+        Open picker
+      </Button>
+      <Button
+        onClick={() => {
+          settle('sheet', navigator.push(sheetRoute(false)));
+        }}
+      >
+        Open sheet
+      </Button>
+      <Button
+        onClick={() => {
+          settle('locked sheet', navigator.push(sheetRoute(true)));
+        }}
+      >
+        Open locked sheet
+      </Button>
+      <Button
+        onClick={() => {
+          settle('dialog', navigator.push(dialogRoute));
+        }}
+      >
+        Open dialog
+      </Button>
+      <Button
+        onClick={() => {
+          navigator.pop();
+        }}
+      >
+        Back
+      </Button>
+    </nav>
+  );
+}
+
+/** A page that logs its starts and stops under `name`. */
+function Screen({ name, children }: { name: string; children?: ReactNode }) {
+  useLifecycleAware({
+    onStart: () => harness.calls.push(`${name} start`),
+    onStop: () => harness.calls.push(`${name} stop`),
+  });
+  return (
+    <main data-testid={name}>
+      <h1>{name}</h1>
+      <Openers />
+      {children}
+    </main>
+  );
+}
+
+function Picker() {
+  const navigator = useNavigator();
+  return (
+    <main data-testid="picker">
+      <Button
+        onClick={() => {
+          navigator.pop('blue');
+        }}
+      >
+        Pick blue
+      </Button>
+    </main>
+  );
+}
+
+const homeRoute: RouteSpec = {
+  kind: 'page',
+  name: '/home',
+  render: () => (
+    <Screen name="home">
+      <input aria-label="Title" />
+      {/* Tall enough that the page scrolls. */}
+      <ol>
+        {Array.from({ length: 120 }, (_, index) => (
+          <li key={index}>Row {index + 1}</li>
+        ))}
+      </ol>
+    </Screen>
+  ),
+};
+const viewRoute: RouteSpec = { kind: 'page', name: '/view', render: () => <Screen name="view" /> };
+const aboutRoute: RouteSpec = {
+  kind: 'page',
+  name: '/about',
+  render: () => <Screen name="about" />,
+};
+const pickerRoute: RouteSpec = { kind: 'page', name: '/picker', render: () => <Picker /> };
+const freshRoute: RouteSpec = {
+  kind: 'page',
+  name: '/fresh',
+  render: () => <Screen name="fresh" />,
+};
+
+const usePhoneShell = new URLSearchParams(location.search).get('shell') === 'phone';
+const container = document.getElementById('root');
+if (container === null) throw new Error('The page has no #root element');
+createRoot(container).render(
+  <StrictMode>
+    <NavigatorHost
+      initial={homeRoute}
+      observers={[recorder, routeObserver]}
+      sheetFrame={sheetFrame}
+      dialogFrame={dialogFrame}
+      {...(usePhoneShell ? { appShell: phone } : {})}
+    />
+  </StrictMode>,
+);

@@ -1,0 +1,261 @@
+import { createRequire } from 'node:module';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+
+import { launchPhone, type Phone } from './chromium';
+
+const WORKER = '/sw.js';
+const lottiePlayer = createRequire(import.meta.url).resolve(
+  'lottie-web/build/player/lottie_light.js',
+);
+
+const phones: Phone[] = [];
+afterEach(async () => {
+  for (const launched of phones.splice(0)) await launched.dispose();
+});
+
+async function phone(): Promise<BrowserContext> {
+  const launched = await launchPhone();
+  phones.push(launched);
+  return launched.context;
+}
+
+const base = (): string => inject('baseURL');
+
+/** Opens the app and waits for its home screen to show the stored counters. */
+async function openApp(page: Page, path = ''): Promise<void> {
+  await page.goto(`${base()}${path}`);
+  await homeCards(page).first().waitFor({ timeout: 20_000 });
+}
+
+const homeCards = (page: Page) => page.getByTestId('tab-page-current').getByTestId('counter-card');
+
+/** Registers the worker as a page of the app would, and waits until it runs the page. */
+async function installWorker(page: Page, script = WORKER): Promise<void> {
+  await page.evaluate(async (url) => {
+    await navigator.serviceWorker.register(url, { scope: '/' });
+    await navigator.serviceWorker.ready;
+  }, script);
+  // The worker claims open pages itself; nobody reloads.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The paths of everything in the page's caches. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+const art = [
+  'assets/svg/ic_menu.svg',
+  'assets/svg/ic_add.svg',
+  'assets/svg/ic_error.svg',
+  'assets/svg/ic_close.svg',
+  'assets/svg/note_icon.svg',
+  'assets/svg/reminder_icon.svg',
+  'assets/svg/crossline.svg',
+  'assets/svg/ic_google.svg',
+  'assets/svg/idea_active.svg',
+  'assets/svg/idea_disabled.svg',
+  'assets/image/rate_us_header.png',
+  'assets/image/ill_logoutfb.png',
+  'assets/image/alert_popup_bg.png',
+  'favicon.svg',
+];
+
+describe('offline', () => {
+  it('keeps everything the app loaded and starts it again without a network', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    await openApp(page);
+    await installWorker(page);
+
+    const loaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && /\.(js|css|wasm)$/.test(url.pathname))
+        .map((url) => url.pathname),
+    );
+    expect(loaded.length).toBeGreaterThan(0);
+    const cached = await cachedPaths(page);
+    // The database worker loads these itself, out of the page's sight.
+    expect(cached.some((path) => /\/sqlite\.worker-[^/]+\.js$/.test(path))).toBe(true);
+    expect(cached.some((path) => /\/sqlite3-[^/]+\.wasm$/.test(path))).toBe(true);
+    expect(cached).toEqual(
+      expect.arrayContaining([
+        '/index.html',
+        '/widget.html',
+        '/manifest.webmanifest',
+        ...loaded,
+        ...art.map((path) => `/${path}`),
+      ]),
+    );
+    expect(cached.filter((path) => path.endsWith('.woff2')).length).toBeGreaterThanOrEqual(6);
+
+    await context.setOffline(true);
+    await page.reload();
+    await homeCards(page).first().waitFor({ timeout: 20_000 });
+    expect(await homeCards(page).count()).toBe(1);
+
+    // Any address inside the app opens the app, the way a widget tap starts it.
+    await openApp(page, '?link=tempolio%3A%2F%2Fapp%2F%3Fid%3D999');
+    // A page of its own stays that page, whatever its query.
+    await page.goto(`${base()}widget.html?widget=NewAppWidget2`);
+    await page.getByTestId('NewAppWidget2').locator('button').waitFor();
+    expect(await page.getByTestId('NewAppWidget').count()).toBe(0);
+  });
+
+  it('serves the art from the offline copy, drawable, and the animations play', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    await openApp(page);
+    await installWorker(page);
+    await context.setOffline(true);
+
+    const sizes = await page.evaluate(async (paths) => {
+      const measured: Record<string, [number, number]> = {};
+      for (const path of paths) {
+        const image = new Image();
+        image.src = `/${path}`;
+        await image.decode();
+        measured[path] = [image.naturalWidth, image.naturalHeight];
+      }
+      return measured;
+    }, art);
+    for (const path of art) expect(sizes[path]?.[0], path).toBeGreaterThan(0);
+    // Pictures are drawn at three times their size on screen.
+    expect(sizes['assets/image/alert_popup_bg.png']).toEqual([390, 156]);
+    expect(sizes['assets/image/rate_us_header.png']?.[0]).toBeGreaterThanOrEqual(900);
+
+    await page.addScriptTag({ path: lottiePlayer });
+    const played = await page.evaluate(async () => {
+      const results: Record<string, { seconds: number; drawn: number }> = {};
+      for (const name of ['splash', 'succcess-confetti']) {
+        const data: unknown = await (await fetch(`/assets/animation/${name}.json`)).json();
+        const box = document.createElement('div');
+        box.style.cssText = 'width:240px;height:240px';
+        document.body.append(box);
+        const player = (
+          window as unknown as {
+            lottie: {
+              loadAnimation(options: object): {
+                getDuration(): number;
+                goToAndStop(frame: number, isFrame: boolean): void;
+              };
+            };
+          }
+        ).lottie.loadAnimation({
+          container: box,
+          renderer: 'svg',
+          loop: false,
+          autoplay: false,
+          animationData: data,
+        });
+        player.goToAndStop(30, true);
+        const drawn = [...box.querySelectorAll('path')].filter((path) => {
+          const { width, height } = path.getBoundingClientRect();
+          return width > 0 && height > 0 && getComputedStyle(path).display !== 'none';
+        }).length;
+        results[name] = { seconds: player.getDuration(), drawn };
+      }
+      return results;
+    });
+    expect(played.splash?.seconds).toBeCloseTo(2.35, 5);
+    expect(played.splash?.drawn).toBeGreaterThanOrEqual(4);
+    expect(played['succcess-confetti']?.drawn).toBeGreaterThanOrEqual(20);
+  });
+});
+
+describe('updates', () => {
+  it('lets a new build take over the open pages at once, each reloading once', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') ?? '0') + 1));
+    });
+    // The widget page registers the worker the way the app is meant to.
+    await page.goto(`${base()}widget.html`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    const reloaded = page.waitForEvent('load');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.register('/sw.js?build=2', { scope: '/' });
+    });
+    await reloaded;
+    await page.waitForFunction(() =>
+      navigator.serviceWorker.controller?.scriptURL.endsWith('?build=2'),
+    );
+    const state = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return {
+        loads: sessionStorage.getItem('loads'),
+        active: registration?.active?.scriptURL,
+        waiting: registration?.waiting ?? null,
+      };
+    });
+    expect(state).toEqual({ loads: '2', active: `${base()}sw.js?build=2`, waiting: null });
+  });
+});
+
+describe('installing', () => {
+  it('links a manifest the browser reads without complaint, on every page', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    await openApp(page);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBe('/manifest.webmanifest');
+
+    const session = await context.newCDPSession(page);
+    const { errors } = await session.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+
+    const manifest = await page.evaluate(async (url) => {
+      const response = await fetch(url);
+      return {
+        type: response.headers.get('content-type'),
+        body: (await response.json()) as Record<string, unknown>,
+      };
+    }, href ?? '');
+    expect(manifest.type).toMatch(/^application\/manifest\+json/);
+    expect(manifest.body).toMatchObject({
+      name: 'Tempolio',
+      short_name: 'Tempolio',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: '#FBFBFD',
+      background_color: '#FBFBFD',
+    });
+    const icons = manifest.body.icons as { src: string; sizes: string; purpose: string }[];
+    const drawn = await page.evaluate(async (list) => {
+      const found: string[] = [];
+      for (const icon of list) {
+        const image = new Image();
+        image.src = icon.src;
+        await image.decode();
+        found.push(`${icon.purpose} ${image.naturalWidth}x${image.naturalHeight}=${icon.sizes}`);
+      }
+      return found;
+    }, icons);
+    expect(drawn.sort()).toEqual([
+      'any 192x192=192x192',
+      'any 512x512=512x512',
+      'maskable 512x512=512x512',
+    ]);
+
+    await installWorker(page);
+    const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+
+    await page.goto(`${base()}widget.html`);
+    expect(await page.locator('link[rel="manifest"]').getAttribute('href')).toBe(href);
+  });
+});

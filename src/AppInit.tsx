@@ -1,0 +1,52 @@
+import { useState } from 'react';
+
+import { App } from '@/App';
+import { provideFirebaseSignInApi } from '@/authorization/firebase/provideFirebaseSignInApi';
+import { AuthorizationVM } from '@/authorization/vm/AuthorizationVM';
+import { AppModel } from '@/counter/models/AppModel';
+import { NotificationManager } from '@/notification/NotificationManager';
+import { NotificationPermisModel } from '@/notification/NotificationPermisModel';
+import type { AuthServiceRepository } from '@/plugin/auth/AuthServiceRepository';
+import { DatabaseManager } from '@/storage/db/DatabaseManager';
+import { ThemeModel } from '@/theme/model/ThemeModel';
+import { provideThemeRepository } from '@/theme/repository/provideThemeRepository';
+import { type ModelEntry, modelEntry, ModelScope } from '@/ui/utils/ModelScope';
+
+interface AppInitProps {
+  auth: AuthServiceRepository;
+  reportError: (error: unknown) => void;
+}
+
+/** The four shared models above every screen: the store, permissions and sign-in on first read, the theme at once. */
+export function AppInit({ auth, reportError }: AppInitProps) {
+  const [themeModel] = useState(() => new ThemeModel(provideThemeRepository()));
+  const [models] = useState<ModelEntry<unknown>[]>(() => {
+    let appModel: AppModel | undefined;
+    const store = (): AppModel => {
+      appModel ??= new AppModel(NotificationManager.instance, { reportError });
+      return appModel;
+    };
+    return [
+      modelEntry(AppModel, store),
+      modelEntry(
+        NotificationPermisModel,
+        () => new NotificationPermisModel(DatabaseManager.instance, NotificationManager.instance),
+      ),
+      modelEntry(AuthorizationVM, () => {
+        const vm = new AuthorizationVM(provideFirebaseSignInApi(auth), { reportError });
+        const model = store();
+        vm.updateAppModel(model);
+        model.addListener(() => {
+          vm.updateAppModel(model);
+        });
+        return vm;
+      }),
+      modelEntry(ThemeModel, () => themeModel),
+    ];
+  });
+  return (
+    <ModelScope models={models}>
+      <App />
+    </ModelScope>
+  );
+}

@@ -1,0 +1,168 @@
+import type { ReactNode } from 'react';
+
+import { AnalyticRepository } from '@/analytic/AnalyticRepository';
+import type { Idea } from '@/remote_config/entity/Idea';
+import type { Counter } from '@/storage/entity/Counter';
+import { CounterType } from '@/storage/entity/CounterType';
+import { AlertBottomSheet } from '@/ui/common/AlertBottomSheet';
+import { ConfirmBottomSheet } from '@/ui/common/ConfirmBottomSheet';
+import { EditShareBottomSheet } from '@/ui/common/EditShareBottomSheet';
+import { LoginProgressDialog } from '@/ui/common/LoginProgressDialog';
+import { RateUsDialog } from '@/ui/common/RateUsDialog';
+import { SaveDeleteBottomSheet } from '@/ui/common/SaveDeleteBottomSheet';
+import type { CardGradient } from '@/ui/utils/AppUi';
+
+import type { NavigatorApi } from './NavigatorApi';
+
+/** The full-page screens; the app registers them once, so the router imports no screen. */
+export interface AppPages {
+  home: () => ReactNode;
+  add: () => ReactNode;
+  edit: (counter: Counter) => ReactNode;
+  view: (counter: Counter) => ReactNode;
+  ideas: (type: CounterType) => ReactNode;
+  about: () => ReactNode;
+  enableNotification: () => ReactNode;
+  notes: (counter: Counter) => ReactNode;
+}
+
+let pages: AppPages | undefined;
+
+function page<K extends keyof AppPages>(key: K): AppPages[K] {
+  if (pages === undefined) throw new Error('AppRouter has no pages yet');
+  return pages[key];
+}
+
+/** The one place where screens, sheets and dialogs are opened. */
+export class AppRouter {
+  static configurePages(all: AppPages): void {
+    pages = all;
+  }
+
+  static showHomePage(nav: NavigatorApi): void {
+    nav.replaceAll({ kind: 'page', name: '/home', render: () => page('home')() });
+  }
+
+  static showAddPage(nav: NavigatorApi): Promise<unknown> {
+    AnalyticRepository.addCounterPageIsOpen();
+    return nav.push({ kind: 'page', name: '/add', render: () => page('add')() });
+  }
+
+  static showEditPage(nav: NavigatorApi, counter: Counter): Promise<unknown> {
+    const name = counter.type === CounterType.DOWN ? '/edit_count_down' : '/edit_count_up';
+    return nav.push({ kind: 'page', name, render: () => page('edit')(counter) });
+  }
+
+  static showViewPage(nav: NavigatorApi, counter: Counter): Promise<unknown> {
+    if (counter.type === CounterType.DOWN) AnalyticRepository.viewCountDownPageIsOpen();
+    else AnalyticRepository.viewCountUpPageIsOpen();
+    return nav.push({ kind: 'page', name: '/view', render: () => page('view')(counter) });
+  }
+
+  /** Resolves with the idea picked, or undefined when the user went back. */
+  static showIdeasPage(nav: NavigatorApi, type: CounterType): Promise<Idea | undefined> {
+    if (type === CounterType.DOWN) AnalyticRepository.editPageIdeasButtonCountDownIsTap();
+    else AnalyticRepository.editPageIdeasButtonCountUpIsTap();
+    return nav.push<Idea>({ kind: 'page', name: '/ideas', render: () => page('ideas')(type) });
+  }
+
+  static showAboutPage(nav: NavigatorApi): Promise<unknown> {
+    AnalyticRepository.aboutPageIsOpen();
+    return nav.push({ kind: 'page', name: '/about', render: () => page('about')() });
+  }
+
+  static closeAboutPage(nav: NavigatorApi): void {
+    AnalyticRepository.aboutPageCloseButtonIsTap();
+    nav.pop();
+  }
+
+  static showEnableNotificationPage(nav: NavigatorApi): Promise<unknown> {
+    return nav.push({
+      kind: 'page',
+      name: '/enable_notification',
+      render: () => page('enableNotification')(),
+    });
+  }
+
+  static showNotes(nav: NavigatorApi, counter: Counter): Promise<unknown> {
+    return nav.push({ kind: 'sheet', fullHeight: true, render: () => page('notes')(counter) });
+  }
+
+  static showEditShareBottomSheet(
+    nav: NavigatorApi,
+    onEdit: () => void,
+    onShare: () => void,
+  ): Promise<unknown> {
+    return nav.push({
+      kind: 'sheet',
+      render: () => <EditShareBottomSheet onEdit={onEdit} onShare={onShare} />,
+    });
+  }
+
+  static showSaveDeleteBottomSheet(
+    nav: NavigatorApi,
+    onDelete: () => void,
+    onSave: () => void,
+    positiveButtonGradient: CardGradient,
+  ): Promise<unknown> {
+    return nav.push({
+      kind: 'sheet',
+      render: () => (
+        <SaveDeleteBottomSheet
+          positiveButtonGradient={positiveButtonGradient}
+          onSave={onSave}
+          onDelete={onDelete}
+        />
+      ),
+    });
+  }
+
+  static showConfirmBottomSheet(
+    nav: NavigatorApi,
+    title: string,
+    description: string,
+    onResult: (yes: boolean) => void,
+    positiveButtonGradient: CardGradient,
+  ): Promise<unknown> {
+    return nav.push({
+      kind: 'sheet',
+      render: () => (
+        <ConfirmBottomSheet
+          title={title}
+          description={description}
+          positiveButtonGradient={positiveButtonGradient}
+          onResult={onResult}
+        />
+      ),
+    });
+  }
+
+  static showAlertBottomSheet(
+    nav: NavigatorApi,
+    positiveButtonGradient: CardGradient,
+    title: string,
+  ): Promise<unknown> {
+    return nav.push({
+      kind: 'sheet',
+      render: () => (
+        <AlertBottomSheet title={title} positiveButtonGradient={positiveButtonGradient} />
+      ),
+    });
+  }
+
+  static showLoginProgressDialog(nav: NavigatorApi): Promise<unknown> {
+    return nav.push({ kind: 'sheet', dismissible: false, render: () => <LoginProgressDialog /> });
+  }
+
+  static showDialogWidget(nav: NavigatorApi, dialog: ReactNode): Promise<unknown> {
+    return nav.push({ kind: 'dialog', render: () => dialog });
+  }
+
+  static showRateUsDialog(nav: NavigatorApi): Promise<unknown> {
+    return nav.push({ kind: 'dialog', render: () => <RateUsDialog /> });
+  }
+
+  static pop(nav: NavigatorApi): void {
+    nav.pop();
+  }
+}

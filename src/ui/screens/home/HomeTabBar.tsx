@@ -1,0 +1,44 @@
+import { useRef } from 'react';
+
+import { CircleTabIndicator } from './CircleTabIndicator';
+import { homeTabId, tabPanelId } from './homeTabId';
+import type { TabProgress } from './TabProgress';
+
+export interface HomeTabBarProps {
+  titles: readonly string[];
+  selected: number;
+  progress: TabProgress;
+  onSelect: (index: number) => void;
+}
+
+/** The tab labels, as wide as their texts, with the sliding circle under the selected one. */
+export function HomeTabBar({ titles, selected, progress, onSelect }: HomeTabBarProps) {
+  const tabs = useRef<(HTMLElement | null)[]>([]);
+  return (
+    <div className="home-tab-bar">
+      <div className="home-tab-bar__tabs" role="tablist">
+        {titles.map((title, index) => (
+          <button
+            key={homeTabId(index)}
+            ref={(element) => {
+              tabs.current[index] = element;
+            }}
+            type="button"
+            role="tab"
+            id={`home-tab-${homeTabId(index)}`}
+            aria-selected={index === selected}
+            aria-controls={tabPanelId(index)}
+            className={`home-tab-bar__tab${index === selected ? ' home-tab-bar__tab--selected' : ''}`}
+            data-testid={`tab-${homeTabId(index)}`}
+            onClick={() => {
+              onSelect(index);
+            }}
+          >
+            {title}
+          </button>
+        ))}
+        <CircleTabIndicator progress={progress} tabs={tabs} />
+      </div>
+    </div>
+  );
+}

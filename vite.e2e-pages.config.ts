@@ -1,0 +1,25 @@
+import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { defineConfig, mergeConfig } from 'vite';
+
+import base from './vite.config';
+
+// Test-only pages for the browser tests, built apart from dist/: the app's aliases and
+// target, but none of its pages and no service worker, which would outlive a test page.
+export default mergeConfig(
+  { ...base, plugins: [react()], build: { target: base.build?.target } },
+  defineConfig({
+    publicDir: false,
+    build: {
+      outDir: 'dist-e2e-pages',
+      emptyOutDir: true,
+      sourcemap: true,
+      rolldownOptions: {
+        input: {
+          navigation: fileURLToPath(new URL('./e2e/pages/navigation.html', import.meta.url)),
+        },
+      },
+    },
+  }),
+);
