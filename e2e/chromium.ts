@@ -29,6 +29,8 @@ export interface PhoneOptions {
   locale?: string;
   /** Reuse a profile folder, to see what survives a browser restart. */
   profileDir?: string;
+  /** Keep the app's service worker out, for tests of what the page does on its own. */
+  blockServiceWorkers?: boolean;
 }
 
 export interface Phone {
@@ -51,6 +53,7 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
     hasTouch: true,
     locale: options.locale ?? 'en-US',
     timezoneId: 'Europe/Berlin',
+    serviceWorkers: options.blockServiceWorkers === true ? 'block' : 'allow',
     args: [
       '--disable-gpu',
       '--disable-quic',

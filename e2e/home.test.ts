@@ -16,7 +16,9 @@ async function freshPage(locale = 'en-US'): Promise<Page> {
 
 /** Starts the app at a fixed local time; the splash then hands over to the home screen. */
 async function startAt(page: Page, time: Date, path = ''): Promise<void> {
-  await page.clock.install({ time });
+  // Time stands still between the test's steps, so each step sees exactly the time it set.
+  await page.clock.install({ time: new Date(time.getTime() - 1_000) });
+  await page.clock.pauseAt(time);
   await page.goto(new URL(path, inject('baseURL')).href);
   await page.getByTestId('splash-page').waitFor({ timeout: 20_000 });
   await page.clock.runFor(3_500);
@@ -135,7 +137,7 @@ describe('links and back', () => {
   ])('a start link to %s opens it once', async (_name, link, opened) => {
     const page = await freshPage();
     await startAt(page, new Date(2026, 11, 20, 9, 0), `?link=${encodeURIComponent(link)}`);
-    await currentCards(page).first().waitFor();
+    await currentCards(page).first().waitFor({ state: 'attached' });
     await page.clock.runFor(1_000);
     await expect.poll(() => page.getByTestId('placeholder-page').count()).toBe(opened);
     expect(new URL(page.url()).searchParams.has('link')).toBe(false);

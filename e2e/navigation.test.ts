@@ -36,7 +36,11 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
-  for (const page of opened.splice(0)) await page.close();
+  // A page that went back to about:blank can leave close() hanging in Chromium; the
+  // whole browser is disposed after the file anyway, so do not wait for it forever.
+  for (const page of opened.splice(0)) {
+    await Promise.race([page.close(), new Promise((resolve) => setTimeout(resolve, 5_000))]);
+  }
 });
 
 /** The test page in a fresh tab; it starts on the home page, after a blank page to go back to. */

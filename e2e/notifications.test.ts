@@ -26,7 +26,8 @@ declare global {
 
 /** A page of the app with notifications allowed, its clock in the test's hands. */
 async function appPage(): Promise<Page> {
-  const phone = await launchPhone();
+  // The page's own display path; the worker's path is covered by the scheduler's unit tests.
+  const phone = await launchPhone({ blockServiceWorkers: true });
   phones.push(phone);
   const baseURL = inject('baseURL');
   await phone.context.grantPermissions(['notifications'], { origin: new URL(baseURL).origin });

@@ -131,7 +131,8 @@ describe('a second tab', () => {
 
 describe('a database that cannot open', () => {
   it('shows an empty area, never the empty-list placeholder', async () => {
-    const browser = await phone();
+    // Only the page's own requests can be failed; a service worker would fetch past the route.
+    const browser = await phone({ blockServiceWorkers: true });
     const page = await browser.context.newPage();
     await page.route('**/*.wasm', (route) => route.abort());
     await openApp(page);
