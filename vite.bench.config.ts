@@ -15,6 +15,8 @@ export default mergeConfig(
         input: {
           index: fileURLToPath(new URL('./index.html', import.meta.url)),
           db: fileURLToPath(new URL('./bench/db.html', import.meta.url)),
+          seed: fileURLToPath(new URL('./bench/seed.html', import.meta.url)),
+          blank: fileURLToPath(new URL('./bench/blank.html', import.meta.url)),
         },
       },
     },

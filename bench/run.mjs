@@ -20,7 +20,7 @@ async function serve(outDir) {
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
-async function withBrowser(work) {
+async function withBrowser(work, { serviceWorkers = 'allow' } = {}) {
   const profile = await mkdtemp(join(tmpdir(), 'tempolio-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromiumPath(),
@@ -29,6 +29,7 @@ async function withBrowser(work) {
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   try {
@@ -48,35 +49,39 @@ const kindOf = (url, type) => {
 
 /** Bytes of JS, CSS and wasm fetched until the first screen shows (page and its workers). */
 async function startupBytes(url) {
-  return withBrowser(async (context) => {
-    const page = await context.newPage();
-    const files = [];
-    const pending = [];
-    context.on('response', (response) => {
-      const kind = kindOf(new URL(response.url()).pathname, response.request().resourceType());
-      if (kind === null || !response.ok()) return;
-      pending.push(
-        response.body().then((body) => {
-          files.push({
-            file: new URL(response.url()).pathname,
-            kind,
-            bytes: body.length,
-            gzip: gzipSync(body).length,
-          });
-        }),
-      );
-    });
-    await page.goto(url);
-    await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
-    await Promise.all(pending);
-    const totals = {};
-    for (const { kind, bytes, gzip } of files) {
-      totals[kind] ??= { bytes: 0, gzip: 0 };
-      totals[kind].bytes += bytes;
-      totals[kind].gzip += gzip;
-    }
-    return { files: files.sort((a, b) => b.bytes - a.bytes), totals };
-  });
+  return withBrowser(
+    async (context) => {
+      const page = await context.newPage();
+      const files = [];
+      const pending = [];
+      context.on('response', (response) => {
+        const kind = kindOf(new URL(response.url()).pathname, response.request().resourceType());
+        if (kind === null || !response.ok()) return;
+        pending.push(
+          response.body().then((body) => {
+            files.push({
+              file: new URL(response.url()).pathname,
+              kind,
+              bytes: body.length,
+              gzip: gzipSync(body).length,
+            });
+          }),
+        );
+      });
+      await page.goto(url);
+      await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+      await Promise.all(pending);
+      const totals = {};
+      for (const { kind, bytes, gzip } of files) {
+        totals[kind] ??= { bytes: 0, gzip: 0 };
+        totals[kind].bytes += bytes;
+        totals[kind].gzip += gzip;
+      }
+      return { files: files.sort((a, b) => b.bytes - a.bytes), totals };
+      // The offline copy's precache is fetched after start-up; it is not what the first screen needs.
+    },
+    { serviceWorkers: 'block' },
+  );
 }
 
 async function databaseBench(url) {
@@ -90,11 +95,112 @@ async function databaseBench(url) {
   });
 }
 
+function quantiles(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+/** Fills the database of a fresh profile with `count` counters through the seed page. */
+async function seedCounters(context, url, count) {
+  const page = await context.newPage();
+  await page.goto(new URL(`bench/seed.html?count=${count}`, url).href);
+  await page.waitForFunction(() => window.seeded !== undefined, null, { timeout: 240_000 });
+  const seeded = await page.evaluate(() => window.seeded);
+  await page.close();
+  if (seeded !== count) throw new Error(`seeding ${count} counters gave ${JSON.stringify(seeded)}`);
+}
+
+const ROUNDS = 5;
+
+/** Navigation start to the first counter card painted, against a blank page of the same build. */
+async function coldStart(url) {
+  const result = {};
+  for (const count of [0, 1_000, 10_000]) {
+    const first = [];
+    const home = [];
+    const blank = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await withBrowser(async (context) => {
+        if (count > 0) await seedCounters(context, url, count);
+        const page = await context.newPage();
+        await page.goto(new URL('bench/blank.html', url).href);
+        blank.push(
+          await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd),
+        );
+        await page.goto(url);
+        // Time stamps taken inside the page, at the first frame that shows each element.
+        const marks = await page.evaluate(
+          () =>
+            new Promise((resolve) => {
+              const seen = {};
+              const check = () => {
+                const now = performance.now();
+                if (seen.home === undefined && document.querySelector('[data-testid="home-page"]'))
+                  seen.home = now;
+                const done =
+                  document.querySelector('[data-testid="counter-card"]') ??
+                  document.querySelector('[data-testid="home-placeholder"]');
+                if (seen.home !== undefined && done) {
+                  seen.first = now;
+                  resolve(seen);
+                } else requestAnimationFrame(check);
+              };
+              requestAnimationFrame(check);
+            }),
+        );
+        home.push(marks.home);
+        first.push(marks.first);
+      });
+    }
+    result[count] = {
+      firstCard: quantiles(first),
+      homeShown: quantiles(home),
+      blank: quantiles(blank),
+    };
+  }
+  return result;
+}
+
+/** Main-thread busy time per second on the home screen with 1,000 counters (one tick a second). */
+async function tickCost(url) {
+  return withBrowser(async (context) => {
+    await seedCounters(context, url, 1_000);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('counter-card').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(2_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskDuration = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+        .value;
+    const perTick = [];
+    let last = await taskDuration();
+    for (let i = 0; i < 30; i++) {
+      await page.waitForTimeout(1_000);
+      const now = await taskDuration();
+      perTick.push((now - last) * 1_000);
+      last = now;
+    }
+    const cards = await page.getByTestId('counter-card').count();
+    return { counters: 1_000, cardsInDom: cards, ...quantiles(perTick) };
+  });
+}
+
 const server = await serve('dist-bench');
 try {
   const bytes = await startupBytes(server.url);
   const db = await databaseBench(server.url);
-  const results = { date: new Date().toISOString(), startupBytes: bytes, fetchAll: db };
+  const start = await coldStart(server.url);
+  const tick = await tickCost(server.url);
+  const results = {
+    date: new Date().toISOString(),
+    startupBytes: bytes,
+    fetchAll: db,
+    coldStart: start,
+    tick,
+  };
   await writeFile('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
 
   const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
@@ -114,6 +220,26 @@ try {
   });
   const verdict = db.ratio <= 1.5 ? 'within' : 'OVER';
   console.log(`ratio (median): ${db.ratio.toFixed(2)}× — ${verdict} the 1.5× target`);
+  console.log(
+    `\nCold start (ms from navigation start, median of ${ROUNDS}; the splash plays ~2.85 s by design):`,
+  );
+  console.table(
+    Object.fromEntries(
+      Object.entries(start).map(([count, r]) => [
+        `${count} counters`,
+        {
+          'blank page loaded': r.blank.median.toFixed(0),
+          'home shown': r.homeShown.median.toFixed(0),
+          'first card painted': r.firstCard.median.toFixed(0),
+          'first card p95': r.firstCard.p95.toFixed(0),
+        },
+      ]),
+    ),
+  );
+  console.log(
+    `\nMain-thread time per tick, ${tick.counters} counters (${tick.cardsInDom} cards in the DOM): ` +
+      `median ${tick.median.toFixed(2)} ms, p95 ${tick.p95.toFixed(2)} ms (target: median under 1 ms)`,
+  );
   console.log('written: bench/results.json');
 } finally {
   await server.close();
