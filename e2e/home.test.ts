@@ -149,6 +149,25 @@ describe('links and back', () => {
     }
   });
 
+  it('opens the counter a widget tap names while the app runs, once', async () => {
+    const page = await freshPage();
+    await startAt(page, new Date(2026, 11, 20, 9, 0));
+    await currentCards(page).first().waitFor();
+    // The widget page lives in another tab of the same browser.
+    const widget = await page.context().newPage();
+    await widget.goto(new URL('widget.html', inject('baseURL')).href);
+    await widget.evaluate(() => {
+      new BroadcastChannel('tempolio-widgets').postMessage({
+        type: 'click',
+        link: 'tempolio://app/?id=1',
+      });
+    });
+    await page.bringToFront();
+    await page.clock.runFor(1_000);
+    await expect.poll(() => page.getByTestId('placeholder-page').count()).toBe(1);
+    expect(await page.getByTestId('placeholder-page').textContent()).toContain('End of 2024');
+  });
+
   it('closes a dialog, then a page, with the browser back action', async () => {
     const page = await freshPage();
     const now = new Date(2026, 11, 20, 9, 0);
