@@ -26,7 +26,7 @@ declare global {
 
 /** A page of the app with notifications allowed, its clock in the test's hands. */
 async function appPage(): Promise<Page> {
-  // The page's own display path; the worker's path is covered by the scheduler's unit tests.
+  // The page's own display path, with the page's clock; the worker's path has a test of its own.
   const phone = await launchPhone({ blockServiceWorkers: true });
   phones.push(phone);
   const baseURL = inject('baseURL');
@@ -126,5 +126,30 @@ describe('reminders in the browser', () => {
     await reload(page);
     await page.clock.runFor(60_000);
     expect(await shown(page)).toEqual([]);
+  });
+
+  it('shows a due reminder through the service worker once one controls the page', async () => {
+    const phone = await launchPhone();
+    phones.push(phone);
+    const baseURL = inject('baseURL');
+    await phone.context.grantPermissions(['notifications'], { origin: new URL(baseURL).origin });
+    const page = await phone.context.newPage();
+    await page.goto(baseURL);
+    await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    // Real time here: the worker's display path runs outside the page's clock.
+    await storeReminder(page, 'Event notification', 'Concert', 4_000);
+    await page.reload();
+    await page.getByTestId('splash-page').waitFor();
+    const shownByWorker = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const shown = (await registration?.getNotifications()) ?? [];
+        return shown.map((n) => `${n.title}: ${n.body}`);
+      });
+    expect(await shownByWorker()).toEqual([]);
+    await expect.poll(shownByWorker, { timeout: 15_000 }).toEqual(['Event notification: Concert']);
   });
 });
