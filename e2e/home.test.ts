@@ -129,6 +129,41 @@ describe('live cards', () => {
   });
 });
 
+describe('tabs', () => {
+  it('logs "main_past" once for a swipe to Past, and "main_current" once for the swipe back', async () => {
+    const page = await freshPage();
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenEvents: string[] }).seenEvents = seen;
+      window.addEventListener('tempolio:analytics', (event) => {
+        const { name, params } = (
+          event as CustomEvent<{ name: string; params?: Record<string, string> }>
+        ).detail;
+        seen.push(name === 'screen_view' ? `screen ${params?.screen_name ?? ''}` : name);
+      });
+    });
+    await startAt(page, new Date(2026, 11, 20, 9, 0));
+    await currentCards(page).first().waitFor();
+    const tabEvents = async () =>
+      (
+        await page.evaluate(() => (window as unknown as { seenEvents: string[] }).seenEvents)
+      ).filter((name) => name.startsWith('main_'));
+    // The tab pages are one sideways scroller; a swipe ends with it coming to rest on a page.
+    const swipeTo = async (index: number) => {
+      await page.getByTestId('tab-page-current').evaluate((pageElement, to) => {
+        const scroller = pageElement.parentElement;
+        scroller?.scrollTo({ left: to * scroller.clientWidth, behavior: 'instant' });
+      }, index);
+      await page.clock.runFor(1_000);
+    };
+    await swipeTo(1);
+    await expect.poll(tabEvents).toEqual(['main_past']);
+    await swipeTo(1);
+    await swipeTo(0);
+    await expect.poll(tabEvents).toEqual(['main_past', 'main_current']);
+  });
+});
+
 describe('links and back', () => {
   it.each([
     ['a current counter', 'tempolio://app/?id=1', 1],

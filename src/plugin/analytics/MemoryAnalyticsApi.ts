@@ -10,6 +10,9 @@ export class MemoryAnalyticsApi implements AnalyticsApi {
   private readonly _events: LoggedEvent[] = [];
   private _currentScreen: string | undefined;
 
+  /** `onEvent` sees each event as it is logged (the local build shows them to developer tools). */
+  constructor(private readonly onEvent?: (event: LoggedEvent) => void) {}
+
   /** What has been logged so far, oldest first. */
   get events(): readonly LoggedEvent[] {
     return [...this._events];
@@ -20,7 +23,9 @@ export class MemoryAnalyticsApi implements AnalyticsApi {
   }
 
   logEvent(name: string, params?: Readonly<Record<string, string>>): Promise<void> {
-    this._events.push(params === undefined ? { name } : { name, params: { ...params } });
+    const event: LoggedEvent = params === undefined ? { name } : { name, params: { ...params } };
+    this._events.push(event);
+    this.onEvent?.(event);
     return Promise.resolve();
   }
 
