@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 
-import { findChromiumPath } from './findChromium.mjs';
+import { findChromium } from '../tools/findChromium.mjs';
 
 async function serve(outDir) {
   const server = await preview({
@@ -23,7 +23,7 @@ async function serve(outDir) {
 async function withBrowser(work, { serviceWorkers = 'allow' } = {}) {
   const profile = await mkdtemp(join(tmpdir(), 'tempolio-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromiumPath(),
+    executablePath: findChromium(),
     headless: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

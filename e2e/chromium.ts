@@ -1,29 +1,12 @@
-import { accessSync, constants } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
 import { type BrowserContext, chromium } from 'playwright-core';
 
-/** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
-export function findChromium(): string {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '')
-        .split(delimiter)
-        .flatMap((dir) =>
-          ['chromium', 'chromium-browser', 'google-chrome'].map((name) => join(dir, name)),
-        );
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not here; try the next place.
-    }
-  }
-  throw new Error('Chromium not found: apt-get install chromium (or set CHROMIUM_PATH)');
-}
+import { findChromium } from '../tools/findChromium.mjs';
+
+export { findChromium };
 
 export interface PhoneOptions {
   locale?: string;

@@ -115,6 +115,28 @@ async function store(w: World, counters: Counter[]): Promise<void> {
   for (const c of counters) await dao.insert(c);
 }
 
+/** The real engine, whose statements starting with `verb` fail once `failFrom` is called. */
+async function failingEngine(verb: string): Promise<{ engine: SqlEngine; failFrom: () => void }> {
+  const real = await NodeSqlEngine.open();
+  let failing = false;
+  const engine: SqlEngine = {
+    run: (sql, params) =>
+      failing && sql.startsWith(verb)
+        ? Promise.reject(new Error('disk full'))
+        : real.run(sql, params),
+    close: () => real.close(),
+    get isOpen() {
+      return real.isOpen;
+    },
+  };
+  return {
+    engine,
+    failFrom: () => {
+      failing = true;
+    },
+  };
+}
+
 const titles = (counters: readonly Counter[]) => counters.map((c) => c.title);
 const D = CounterType.DOWN;
 const U = CounterType.UP;
@@ -304,21 +326,10 @@ describe('save, delete and reset', () => {
   });
 
   it('tells the caller when a new counter could not be stored, and keeps the lists true to the database', async () => {
-    const real = await NodeSqlEngine.open();
-    let failInserts = false;
-    const engine: SqlEngine = {
-      run: (sql, params) =>
-        failInserts && sql.startsWith('INSERT')
-          ? Promise.reject(new Error('disk full'))
-          : real.run(sql, params),
-      close: () => real.close(),
-      get isOpen() {
-        return real.isOpen;
-      },
-    };
+    const { engine, failFrom } = await failingEngine('INSERT');
     const w = await world({ engine });
     await w.model.save(counter('Kept', D, DAY));
-    failInserts = true;
+    failFrom();
     const lost = counter('Lost', D, 2 * DAY, true);
     expect(await w.model.save(lost)).toBe(false);
     expect(lost.id).toBeUndefined();
@@ -328,22 +339,11 @@ describe('save, delete and reset', () => {
   });
 
   it('tells the caller when an edit could not be stored, and shows the stored version again', async () => {
-    const real = await NodeSqlEngine.open();
-    let failUpdates = false;
-    const engine: SqlEngine = {
-      run: (sql, params) =>
-        failUpdates && sql.startsWith('UPDATE')
-          ? Promise.reject(new Error('disk full'))
-          : real.run(sql, params),
-      close: () => real.close(),
-      get isOpen() {
-        return real.isOpen;
-      },
-    };
+    const { engine, failFrom } = await failingEngine('UPDATE');
     const w = await world({ engine });
     const c = counter('Original', D, DAY);
     await w.model.save(c);
-    failUpdates = true;
+    failFrom();
     c.title = 'Edited';
     expect(await w.model.save(c)).toBe(false);
     expect(titles(await w.model.getCurrent())).toEqual(['Original']);
