@@ -184,6 +184,27 @@ describe('links and back', () => {
     }
   });
 
+  it('a start link to a past counter opens nothing', async () => {
+    const page = await freshPage();
+    // First start on 30 December: the predefined countdown (id 1) is due the next day.
+    await startAt(page, new Date(2026, 11, 30, 9, 0));
+    await currentCards(page).first().waitFor();
+    // Three days later it is past; a link to it must not open it.
+    await page.clock.pauseAt(new Date(2027, 0, 2, 9, 0));
+    await page.goto(
+      new URL(`?link=${encodeURIComponent('tempolio://app/?id=1')}`, inject('baseURL')).href,
+    );
+    await page.getByTestId('splash-page').waitFor({ timeout: 20_000 });
+    await page.clock.runFor(4_500);
+    await page.getByTestId('home-page').waitFor();
+    // The counter has left the Current list for the Past one.
+    await page.getByTestId('tab-page-current').getByTestId('home-placeholder').waitFor();
+    await page.clock.runFor(1_000);
+    expect(await page.getByTestId('placeholder-page').count()).toBe(0);
+    await page.getByTestId('tab-past').click();
+    await page.getByTestId('tab-page-past').getByTestId('counter-card').waitFor();
+  });
+
   it('opens the counter a widget tap names while the app runs, once', async () => {
     const page = await freshPage();
     await startAt(page, new Date(2026, 11, 20, 9, 0));
