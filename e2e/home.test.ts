@@ -20,9 +20,22 @@ async function startAt(page: Page, time: Date, path = ''): Promise<void> {
   await page.clock.install({ time: new Date(time.getTime() - 1_000) });
   await page.clock.pauseAt(time);
   await page.goto(new URL(path, inject('baseURL')).href);
+  await passSplash(page);
+}
+
+/** Lets the splash hand over; it arms its timer once its animation has loaded, in real time. */
+async function passSplash(page: Page): Promise<void> {
   await page.getByTestId('splash-page').waitFor({ timeout: 20_000 });
-  await page.clock.runFor(3_500);
+  for (let step = 0; step < 80 && (await page.getByTestId('home-page').count()) === 0; step++) {
+    await page.clock.runFor(250);
+  }
   await page.getByTestId('home-page').waitFor();
+}
+
+/** Moves the page's clock forward to `time` exactly. */
+async function runUntil(page: Page, time: Date): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.runFor(Math.max(0, time.getTime() - now));
 }
 
 const currentCards = (page: Page) =>
@@ -79,9 +92,9 @@ describe('splash and home', () => {
 describe('live cards', () => {
   it('ticks over a minute boundary redrawing only the figure', async () => {
     const page = await freshPage();
-    // The predefined countdown is due 31 December 00:00; the home screen shows at 23:58:53.5.
-    await startAt(page, new Date(2026, 11, 30, 23, 58, 50));
-    await page.clock.runFor(400);
+    // The predefined countdown is due 31 December 00:00.
+    await startAt(page, new Date(2026, 11, 30, 23, 58, 40));
+    await runUntil(page, new Date(2026, 11, 30, 23, 58, 55, 500));
     const figure = page.getByTestId('card-figure');
     await expect.poll(() => figure.textContent()).toBe('1');
     expect(await page.getByTestId('card-unit').textContent()).toBe('MINUTE LEFT');
@@ -103,7 +116,7 @@ describe('live cards', () => {
         attributes: true,
       });
     });
-    await page.clock.runFor(7_000);
+    await runUntil(page, new Date(2026, 11, 30, 23, 59, 0, 500));
     await expect.poll(() => figure.textContent()).toBe('59');
     expect(await page.getByTestId('card-unit').textContent()).toBe('SECONDS LEFT');
     const changed = await page.evaluate(() => (window as unknown as { changed: string[] }).changed);
@@ -112,15 +125,16 @@ describe('live cards', () => {
 
   it('turns into the Today card at midnight and into the Past list 24 hours after its moment', async () => {
     const page = await freshPage();
-    await startAt(page, new Date(2026, 11, 30, 23, 59, 58));
-    await expect.poll(() => page.getByTestId('card-today').count()).toBe(0);
-    await page.clock.runFor(3_000);
+    await startAt(page, new Date(2026, 11, 30, 23, 59, 30));
+    await page.getByTestId('card-figure').waitFor();
+    expect(await page.getByTestId('card-today').count()).toBe(0);
+    await runUntil(page, new Date(2026, 11, 31, 0, 0, 0, 500));
     await page.getByTestId('card-today').waitFor();
     expect(await page.getByTestId('card-today').textContent()).toBe('Today');
     expect(await currentCards(page).count()).toBe(1);
 
     // 24 hours after 31 December 00:00 the countdown is past.
-    await page.clock.runFor(24 * 3_600_000);
+    await runUntil(page, new Date(2027, 0, 1, 0, 0, 1));
     await expect.poll(() => currentCards(page).count()).toBe(0);
     const pastCard = page.getByTestId('tab-page-past').getByTestId('counter-card');
     await page.getByTestId('tab-past').click();
@@ -194,9 +208,7 @@ describe('links and back', () => {
     await page.goto(
       new URL(`?link=${encodeURIComponent('tempolio://app/?id=1')}`, inject('baseURL')).href,
     );
-    await page.getByTestId('splash-page').waitFor({ timeout: 20_000 });
-    await page.clock.runFor(4_500);
-    await page.getByTestId('home-page').waitFor();
+    await passSplash(page);
     // The counter has left the Current list for the Past one.
     await page.getByTestId('tab-page-current').getByTestId('home-placeholder').waitFor();
     await page.clock.runFor(1_000);
