@@ -11,6 +11,7 @@ import type { UserProfile } from '@/storage/entity/UserProfile';
 import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
 import { SyncRepository } from '@/storage/firebase/SyncRepository';
 import { ChangeNotifier } from '@/ui/utils/ChangeNotifier';
+import { rethrowLater } from '@/util/rethrowLater';
 
 /** The collaborators of the sign-in model; each defaults to the app's shared instance. */
 export interface AuthorizationServices {
@@ -20,13 +21,6 @@ export interface AuthorizationServices {
   widget: HomeWidgetRepository;
   /** Where failures of work that nobody waits for go; by default the global error handler. */
   reportError: (error: unknown) => void;
-}
-
-function rethrowLater(error: unknown): void {
-  // Surfaces at the global handler, which hands it to the crash reporter.
-  setTimeout(() => {
-    throw error;
-  });
 }
 
 interface CachedProfile {

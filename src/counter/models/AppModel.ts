@@ -11,6 +11,7 @@ import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
 import { ChangeNotifier } from '@/ui/utils/ChangeNotifier';
+import { rethrowLater } from '@/util/rethrowLater';
 
 const RATE_US_TIME = 'rateUsTime';
 const IS_RATE_US_DONE = 'isRateUsDone';
@@ -27,13 +28,6 @@ export interface AppModelServices {
   counterAdded: (counter: Counter) => Promise<void>;
   /** Where failures go that nobody waits for; by default the global error handler. */
   reportError: (error: unknown) => void;
-}
-
-function rethrowLater(error: unknown): void {
-  // Surfaces at the global handler, which hands it to the crash reporter.
-  setTimeout(() => {
-    throw error;
-  });
 }
 
 /** Countdown j, then count-up j, for j = 0, 1, …; each kind keeps its own order. */

@@ -12,8 +12,9 @@ import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
 import { RecordReadError } from '@/storage/entity/RecordReadError';
 import { UserProfile } from '@/storage/entity/UserProfile';
+import { rethrowLater } from '@/util/rethrowLater';
 
-import { FirebaseManager, rethrowLater } from './FirebaseManager';
+import { FirebaseManager } from './FirebaseManager';
 
 const ANN: AuthUser = {
   uid: 'uid-ann',

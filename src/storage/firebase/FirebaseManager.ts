@@ -5,6 +5,7 @@ import { Counter } from '@/storage/entity/Counter';
 import type { Note, NoteCloudMap } from '@/storage/entity/Note';
 import { isPlainMap } from '@/storage/entity/recordFields';
 import { UserProfile } from '@/storage/entity/UserProfile';
+import { rethrowLater } from '@/util/rethrowLater';
 
 const USER = 'user';
 const COUNTER = 'counter';
@@ -13,13 +14,6 @@ const PROFILE = 'profile';
 
 /** Where the failure of a write that nobody waits for goes. */
 export type WriteErrorSink = (error: unknown) => void;
-
-/** Throws the error again on a later turn, where the app's global handler records it. */
-export const rethrowLater: WriteErrorSink = (error) => {
-  setTimeout(() => {
-    throw error;
-  });
-};
 
 /** The cloud keys of a counter pushed together with its notes; note keys in the notes' order. */
 export interface InsertedCounter {
