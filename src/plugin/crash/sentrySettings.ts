@@ -1,7 +1,6 @@
-type Env = Readonly<Record<string, string | boolean | undefined>>;
+import { type BuildEnv, buildSetting } from '@/util/buildSetting';
 
 /** The Sentry DSN of a deployment, from its build settings; undefined when none is set. */
-export function readSentryDsn(env: Env = import.meta.env): string | undefined {
-  const value = env.VITE_SENTRY_DSN;
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+export function readSentryDsn(env: BuildEnv = import.meta.env): string | undefined {
+  return buildSetting(env, 'VITE_SENTRY_DSN');
 }

@@ -1,3 +1,5 @@
+import { type BuildEnv, buildSetting } from '@/util/buildSetting';
+
 /** The backend options of a deployment; they come from build settings, never from the code. */
 export interface FirebaseSettings {
   apiKey: string;
@@ -10,8 +12,6 @@ export interface FirebaseSettings {
   measurementId?: string;
 }
 
-type Env = Readonly<Record<string, string | boolean | undefined>>;
-
 const REQUIRED = {
   apiKey: 'VITE_FIREBASE_API_KEY',
   appId: 'VITE_FIREBASE_APP_ID',
@@ -21,25 +21,22 @@ const REQUIRED = {
   storageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
 } as const;
 
-const text = (env: Env, name: string): string | undefined => {
-  const value = env[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-};
-
 /**
  * The Firebase options when every required setting is present; otherwise
  * undefined, and the app runs on its local stand-ins.
  */
-export function readFirebaseSettings(env: Env = import.meta.env): FirebaseSettings | undefined {
+export function readFirebaseSettings(
+  env: BuildEnv = import.meta.env,
+): FirebaseSettings | undefined {
   const values: Partial<Record<keyof typeof REQUIRED, string>> = {};
   for (const [field, name] of Object.entries(REQUIRED) as [keyof typeof REQUIRED, string][]) {
-    const value = text(env, name);
+    const value = buildSetting(env, name);
     if (value === undefined) return undefined;
     values[field] = value;
   }
   const settings: FirebaseSettings = values as FirebaseSettings;
-  const authDomain = text(env, 'VITE_FIREBASE_AUTH_DOMAIN');
-  const measurementId = text(env, 'VITE_FIREBASE_MEASUREMENT_ID');
+  const authDomain = buildSetting(env, 'VITE_FIREBASE_AUTH_DOMAIN');
+  const measurementId = buildSetting(env, 'VITE_FIREBASE_MEASUREMENT_ID');
   if (authDomain !== undefined) settings.authDomain = authDomain;
   if (measurementId !== undefined) settings.measurementId = measurementId;
   return settings;

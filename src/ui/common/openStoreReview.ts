@@ -1,4 +1,4 @@
-type Env = Readonly<Record<string, string | boolean | undefined>>;
+import { type BuildEnv, buildSetting } from '@/util/buildSetting';
 
 export type OpenUrl = (url: string) => void;
 
@@ -13,10 +13,9 @@ const openInNewContext: OpenUrl = (url) => {
  * show, so nothing opens and the rate-us answer still counts.
  */
 export function openStoreReview(
-  env: Env = import.meta.env,
+  env: BuildEnv = import.meta.env,
   open: OpenUrl = openInNewContext,
 ): void {
-  const url = env.VITE_STORE_PAGE_URL;
-  if (typeof url !== 'string' || url.trim() === '') return;
-  open(url.trim());
+  const url = buildSetting(env, 'VITE_STORE_PAGE_URL');
+  if (url !== undefined) open(url);
 }
