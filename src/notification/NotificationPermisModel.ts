@@ -1,5 +1,5 @@
 import type { DatabaseManager } from '@/storage/db/DatabaseManager';
-import { ChangeNotifier } from '@/ui/utils/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 
 import type { NotificationManager } from './NotificationManager';
 

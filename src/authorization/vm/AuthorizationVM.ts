@@ -10,7 +10,7 @@ import { DatabaseManager } from '@/storage/db/DatabaseManager';
 import type { UserProfile } from '@/storage/entity/UserProfile';
 import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
 import { SyncRepository } from '@/storage/firebase/SyncRepository';
-import { ChangeNotifier } from '@/ui/utils/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { rethrowLater } from '@/util/rethrowLater';
 
 /** The collaborators of the sign-in model; each defaults to the app's shared instance. */

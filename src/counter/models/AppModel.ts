@@ -10,7 +10,7 @@ import { DatabaseManager } from '@/storage/db/DatabaseManager';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
-import { ChangeNotifier } from '@/ui/utils/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { rethrowLater } from '@/util/rethrowLater';
 
 const RATE_US_TIME = 'rateUsTime';

@@ -4,7 +4,7 @@ import type { ThemeRepository } from '@/theme/repository/ThemeRepository';
 import { PgThemeStyle } from '@/theme/style/PgThemeStyle';
 import type { ThemeData } from '@/theme/style/ThemeData';
 import type { ThemeStyle } from '@/theme/style/ThemeStyle';
-import { ChangeNotifier } from '@/ui/utils/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 
 const STYLES: Readonly<Record<ThemeType, () => ThemeStyle>> = {
   [ThemeType.pinker_green]: () => new PgThemeStyle(),

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/ui/utils/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 
 import type { ObservedRoute, RouteObserver, RouteSpec } from './NavigatorApi';
 import { rethrowLater } from './rethrowLater';

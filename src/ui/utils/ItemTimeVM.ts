@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 
 /** The home screen's one shared ticker: every card listens and recomputes its figure. */
 export class ItemTimeVM extends ChangeNotifier {

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from './ChangeNotifier';
+import type { ChangeNotifier } from '@/util/ChangeNotifier';
 
 // Classes are the lookup keys, as screens find shared models by type.
 export type ModelType<T> = abstract new (...args: never[]) => T;

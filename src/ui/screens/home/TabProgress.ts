@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/ui/utils/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 
 /**
  * Where the tab pages stand, as a page position: 0 shows the first page, 1
