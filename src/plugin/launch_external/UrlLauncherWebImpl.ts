@@ -4,10 +4,12 @@ import type { UrlLauncherApi } from './UrlLauncherApi';
 /**
  * The browser's launcher. It cannot ask whether a mail app exists, so a
  * mailto: link counts as openable when it is well formed. The link is opened by
- * clicking a detached anchor, which a browser tab, an installed web app and the
+ * clicking a hidden anchor, which a browser tab, an installed web app and the
  * native shell's web view all hand to the system's mail handler; unlike an
  * assignment to `window.location`, no browser treats it as leaving the page,
- * so the page's lifecycle and our history entries stay as they are.
+ * so the page's lifecycle and our history entries stay as they are. The anchor
+ * sits in the document while it is clicked, since some browsers follow only
+ * attached links.
  */
 export class UrlLauncherWebImpl implements UrlLauncherApi {
   canLaunch(url: string): Promise<boolean> {
@@ -19,7 +21,13 @@ export class UrlLauncherWebImpl implements UrlLauncherApi {
     const anchor = document.createElement('a');
     anchor.href = url;
     anchor.rel = 'noopener';
-    anchor.click();
+    anchor.hidden = true;
+    document.body.append(anchor);
+    try {
+      anchor.click();
+    } finally {
+      anchor.remove();
+    }
     return Promise.resolve(true);
   }
 }
