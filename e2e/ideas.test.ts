@@ -161,6 +161,17 @@ describe('ideas screen', () => {
     await expect.poll(() => results(page)).toEqual(['nothing']);
   });
 
+  it('stays empty when the ideas cannot be had, and hands the failure to the crash handler', async () => {
+    const page = await openForm('?remote=broken');
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await openIdeas(page, 'Count-up');
+    await expect.poll(() => failures).toEqual(['ideas unavailable']);
+    expect(await page.locator('.ideas-list button, .ideas-list h2').count()).toBe(0);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => results(page)).toEqual(['nothing']);
+  });
+
   // The idea rows are grey #9D9D9D by design, on the grey panel and on navy.
   const fixedGrey: AxeException[] = [
     {

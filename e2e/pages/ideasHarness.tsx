@@ -64,14 +64,28 @@ const harness: IdeasHarness = {
 };
 window.ideasHarness = harness;
 
-const repository = new RemoteConfigRepository(
+/** ?remote=broken: a repository whose lists cannot be had at all. */
+class BrokenRepository extends RemoteConfigRepository {
+  override getCountDownIdeas(): Promise<readonly Idea[]> {
+    return Promise.reject(new Error('ideas unavailable'));
+  }
+
+  override getCountUpIdeas(): Promise<readonly Idea[]> {
+    return Promise.reject(new Error('ideas unavailable'));
+  }
+}
+
+const remoteApi =
   query.get('remote') === 'pending'
     ? new LocalRemoteConfigApi(() => {
         harness.remoteAsked = true;
         return heldBack;
       })
-    : new LocalRemoteConfigApi(),
-);
+    : new LocalRemoteConfigApi();
+const repository =
+  query.get('remote') === 'broken'
+    ? new BrokenRepository(remoteApi)
+    : new RemoteConfigRepository(remoteApi);
 
 const modes: Readonly<Record<string, ThemeMode>> = {
   light: ThemeMode.light,
