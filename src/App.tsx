@@ -6,6 +6,7 @@ import { AppRouter } from '@/ui/router/AppRouter';
 import { NavigatorHost } from '@/ui/router/NavigatorHost';
 import { routeObserver } from '@/ui/router/routeObserver';
 import { HomePage } from '@/ui/screens/home/HomePage';
+import { IdeasPage } from '@/ui/screens/ideas/IdeasPage';
 import { PlaceholderPage } from '@/ui/screens/placeholder/PlaceholderPage';
 import { SplashPage } from '@/ui/screens/splash/SplashPage';
 import { ThemeHost } from '@/ui/utils/ThemeHost';
@@ -16,7 +17,7 @@ AppRouter.configurePages({
   add: () => <PlaceholderPage title={tr('create')} />,
   edit: () => <PlaceholderPage title={tr('edit')} />,
   view: (counter) => <PlaceholderPage title={counter.title ?? ''} />,
-  ideas: () => <PlaceholderPage title={tr('ideas')} />,
+  ideas: (type) => <IdeasPage type={type} />,
   about: () => <PlaceholderPage title={tr('about')} />,
   enableNotification: () => <PlaceholderPage title={tr('notifications_disabled')} />,
   notes: () => <PlaceholderPage title={tr('notes')} />,
