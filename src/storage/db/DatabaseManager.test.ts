@@ -295,23 +295,27 @@ describe('counters and notes', () => {
 });
 
 describe('failures', () => {
-  it('fails the whole fetch on an unreadable row and keeps every row', async () => {
+  it('leaves an unreadable row out of the fetch and keeps every row', async () => {
     const { manager, engine } = await harness();
     await (await manager.counterDao()).fetchAll();
     await engine.run(
       "INSERT INTO counter (title, created, updated, eventDate, remindDate, type) VALUES ('bad', 1, 1, 1, 1, 5)",
     );
-    await expect((await manager.counterDao()).fetchAll()).rejects.toThrow(RecordReadError);
+    expect((await (await manager.counterDao()).fetchAll()).map((c) => c.title)).toEqual([
+      'End of 2024',
+    ]);
     expect((await engine.run('SELECT COUNT(*) FROM counter')).values).toEqual([[2]]);
+    await expect((await manager.counterDao()).fetchNotSynced()).rejects.toThrow(RecordReadError);
   });
 
-  it('fails the fetch on a moment beyond the date range', async () => {
+  it('leaves out a row whose moment is beyond the date range, and keeps it', async () => {
     const { manager, engine } = await harness();
     await (await manager.counterDao()).fetchAll();
     await engine.run('UPDATE counter SET eventDate = 9007199254740993');
-    await expect((await manager.counterDao()).fetchAll()).rejects.toThrow(
-      /outside the date range|not an integer/,
-    );
+    expect(await (await manager.counterDao()).fetchAll()).toEqual([]);
+    expect((await engine.run('SELECT eventDate FROM counter')).values).toEqual([
+      [9_007_199_254_740_993n],
+    ]);
   });
 
   it('still returns the counters when the note ids cannot be read', async () => {
