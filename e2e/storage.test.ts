@@ -34,10 +34,14 @@ async function counterTexts(page: Page): Promise<string[][]> {
     );
 }
 
+/** This year as the browser's own clock sees it. */
+function thisYear(page: Page): Promise<number> {
+  return page.evaluate(() => new Date().getFullYear());
+}
+
 /** "Dec 31, <this year>" as the browser's own clock sees it. */
 async function endOfThisYear(page: Page): Promise<string> {
-  const year = await page.evaluate(() => new Date().getFullYear());
-  return `Dec 31, ${year}`;
+  return `Dec 31, ${await thisYear(page)}`;
 }
 
 describe('first start', () => {
@@ -45,7 +49,9 @@ describe('first start', () => {
     const first = await phone();
     const page = await first.context.newPage();
     await openApp(page);
-    const expected = [['End of 2024', await endOfThisYear(page), expect.stringMatching(/LEFT$/)]];
+    const expected = [
+      [`End of ${await thisYear(page)}`, await endOfThisYear(page), expect.stringMatching(/LEFT$/)],
+    ];
     expect(await counterTexts(page)).toEqual(expected);
 
     await page.reload();
@@ -75,8 +81,8 @@ describe('first start', () => {
     const page = await german.context.newPage();
     await openApp(page);
     const [[title, date, unit] = []] = await counterTexts(page);
-    expect(title).toBe('Ende 2024');
-    expect(date).toBe(`Dez. 31, ${await page.evaluate(() => new Date().getFullYear())}`);
+    expect(title).toBe(`Ende ${await thisYear(page)}`);
+    expect(date).toBe(`Dez. 31, ${await thisYear(page)}`);
     expect(unit).toMatch(/ÜBRIG$/);
     expect(await page.getByTestId('tab-current').textContent()).toBe('Aktuell');
   });
@@ -123,7 +129,11 @@ describe('a second tab', () => {
 
     await first.close();
     expect(await counterTexts(second)).toEqual([
-      ['End of 2024', await endOfThisYear(second), expect.stringMatching(/LEFT$/)],
+      [
+        `End of ${await thisYear(second)}`,
+        await endOfThisYear(second),
+        expect.stringMatching(/LEFT$/),
+      ],
     ]);
     expect(workers).toHaveLength(1);
   });

@@ -77,7 +77,7 @@ describe('fresh install', () => {
     );
     expect(counters).toHaveLength(1);
     expect(counters[0]).toMatchObject({
-      title: 'End of 2024',
+      title: 'End of 2025',
       type: CounterType.DOWN,
       eventDate: new Date(2025, 11, 31),
       remindDate: new Date(2025, 11, 31, 12),
@@ -89,12 +89,43 @@ describe('fresh install', () => {
     });
   });
 
-  it('titles the predefined event in the language active at that moment', async () => {
-    await loadTexts('de');
+  it.each([
+    ['en', 'End of 2025'],
+    ['de', 'Ende 2025'],
+    ['es', 'Fin de 2025'],
+    ['fr', 'Fin 2025'],
+    ['ru', 'Конец 2025 года'],
+    ['pt', 'Fim de 2025'],
+  ] as const)(
+    'titles the predefined event in %s, the language active at that moment, with its year',
+    async (code, title) => {
+      await loadTexts(code);
+      try {
+        const { manager } = await harness();
+        const [counter] = await (await manager.counterDao()).fetchAll();
+        expect(counter?.title).toBe(title);
+      } finally {
+        await loadTexts('en');
+      }
+    },
+  );
+
+  it.each([
+    [new Date(2025, 11, 31, 23, 59, 59), 'End of 2025', new Date(2025, 11, 31)],
+    [new Date(2026, 0, 1, 0, 0, 0), 'End of 2026', new Date(2026, 11, 31)],
+  ])('names the year it counts to when started at %s', async (now, title, eventDate) => {
+    vi.setSystemTime(now);
+    const { manager } = await harness();
+    expect(await (await manager.counterDao()).fetchAll()).toMatchObject([{ title, eventDate }]);
+  });
+
+  it('keeps the stored title when the language changes later', async () => {
+    const { manager } = await harness();
+    await (await manager.counterDao()).fetchAll();
+    await loadTexts('fr');
     try {
-      const { manager } = await harness();
       const [counter] = await (await manager.counterDao()).fetchAll();
-      expect(counter?.title).toBe('Ende 2024');
+      expect(counter?.title).toBe('End of 2025');
     } finally {
       await loadTexts('en');
     }
@@ -302,7 +333,7 @@ describe('failures', () => {
       "INSERT INTO counter (title, created, updated, eventDate, remindDate, type) VALUES ('bad', 1, 1, 1, 1, 5)",
     );
     expect((await (await manager.counterDao()).fetchAll()).map((c) => c.title)).toEqual([
-      'End of 2024',
+      'End of 2025',
     ]);
     expect((await engine.run('SELECT COUNT(*) FROM counter')).values).toEqual([[2]]);
     await expect((await manager.counterDao()).fetchNotSynced()).rejects.toThrow(RecordReadError);
@@ -323,7 +354,7 @@ describe('failures', () => {
     await (await manager.counterDao()).fetchAll();
     await engine.run('DROP TABLE note');
     const counters = await (await manager.counterDao()).fetchAll();
-    expect(counters.map((c) => [c.title, c.isNotes])).toEqual([['End of 2024', false]]);
+    expect(counters.map((c) => [c.title, c.isNotes])).toEqual([['End of 2025', false]]);
   });
 
   it('reports an engine failure to the caller rather than an empty list', async () => {
