@@ -85,12 +85,16 @@ describe('rows that cannot be read', () => {
     expect(await snapshot()).toEqual(before);
   });
 
-  it('reads a note stored without a text as the empty text', async () => {
+  it.each([
+    ['no text', 'NULL', ''],
+    ['its text as UTF-8 bytes', "X'48C3A40021'", 'Hä\u0000!'],
+    ['a number', '42', '42'],
+  ])('reads a note stored with %s as text', async (_, stored, text) => {
     await db.execute(
-      'INSERT INTO note (counterId, created, updated, note) VALUES (?, 10, 10, NULL)',
+      `INSERT INTO note (counterId, created, updated, note) VALUES (?, 10, 10, ${stored})`,
       [counterId],
     );
-    expect((await dao.fetchAll(counterId)).map((n) => n.note)).toEqual(['']);
+    expect((await dao.fetchAll(counterId)).map((n) => n.note)).toEqual([text]);
     expect(reporter.recorded).toEqual([]);
   });
 
