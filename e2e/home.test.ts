@@ -51,7 +51,7 @@ describe('splash and home', () => {
     await page.clock.runFor(3_500);
     await currentCards(page).first().waitFor();
     expect(await currentCards(page).getByTestId('card-title').allTextContents()).toEqual([
-      'End of 2024',
+      'End of 2026',
     ]);
     expect(await page.getByTestId('card-figure').textContent()).toBe('10');
     expect(await page.getByTestId('card-unit').textContent()).toBe('DAYS LEFT');
@@ -233,7 +233,7 @@ describe('links and back', () => {
     await page.bringToFront();
     await page.clock.runFor(1_000);
     await expect.poll(() => page.getByTestId('placeholder-page').count()).toBe(1);
-    expect(await page.getByTestId('placeholder-page').textContent()).toContain('End of 2024');
+    expect(await page.getByTestId('placeholder-page').textContent()).toContain('End of 2026');
   });
 
   it('closes a dialog, then a page, with the browser back action', async () => {

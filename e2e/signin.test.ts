@@ -12,7 +12,8 @@ const CLOUD_KEY = `${PREFIX}tempolio.localCloudTree`;
 const AUTH_KEY = `${PREFIX}tempolio.localAuthUser`;
 const REMINDERS_KEY = `${PREFIX}pendingNotifications`;
 const WIDGET_KEY = `${PREFIX}data`;
-const PREDEFINED = 'End of 2024';
+// The predefined countdown names the year it counts to; these tests run on the real clock.
+const PREDEFINED = `End of ${new Date().getFullYear()}`;
 
 const ANN = {
   name: 'Ann Example',

@@ -34,10 +34,14 @@ async function counterTexts(page: Page): Promise<string[][]> {
     );
 }
 
+/** This year as the browser's own clock sees it. */
+function thisYear(page: Page): Promise<number> {
+  return page.evaluate(() => new Date().getFullYear());
+}
+
 /** "Dec 31, <this year>" as the browser's own clock sees it. */
 async function endOfThisYear(page: Page): Promise<string> {
-  const year = await page.evaluate(() => new Date().getFullYear());
-  return `Dec 31, ${year}`;
+  return `Dec 31, ${await thisYear(page)}`;
 }
 
 describe('first start', () => {
@@ -45,7 +49,9 @@ describe('first start', () => {
     const first = await phone();
     const page = await first.context.newPage();
     await openApp(page);
-    const expected = [['End of 2024', await endOfThisYear(page), expect.stringMatching(/LEFT$/)]];
+    const expected = [
+      [`End of ${await thisYear(page)}`, await endOfThisYear(page), expect.stringMatching(/LEFT$/)],
+    ];
     expect(await counterTexts(page)).toEqual(expected);
 
     await page.reload();
@@ -75,8 +81,8 @@ describe('first start', () => {
     const page = await german.context.newPage();
     await openApp(page);
     const [[title, date, unit] = []] = await counterTexts(page);
-    expect(title).toBe('Ende 2024');
-    expect(date).toBe(`Dez. 31, ${await page.evaluate(() => new Date().getFullYear())}`);
+    expect(title).toBe(`Ende ${await thisYear(page)}`);
+    expect(date).toBe(`Dez. 31, ${await thisYear(page)}`);
     expect(unit).toMatch(/ÜBRIG$/);
     expect(await page.getByTestId('tab-current').textContent()).toBe('Aktuell');
   });
@@ -123,7 +129,11 @@ describe('a second tab', () => {
 
     await first.close();
     expect(await counterTexts(second)).toEqual([
-      ['End of 2024', await endOfThisYear(second), expect.stringMatching(/LEFT$/)],
+      [
+        `End of ${await thisYear(second)}`,
+        await endOfThisYear(second),
+        expect.stringMatching(/LEFT$/),
+      ],
     ]);
     expect(workers).toHaveLength(1);
   });
@@ -140,5 +150,89 @@ describe('a database that cannot open', () => {
     await page.getByTestId('home-list-failed').first().waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('home-placeholder').count()).toBe(0);
     expect(await page.getByText(/didn’t set up any counters/).count()).toBe(0);
+  });
+});
+
+/** Runs statements on the app's database through its own worker, while no tab of the app is open. */
+async function runInWorker(
+  page: Page,
+  workerUrl: string,
+  statements: readonly { sql: string; params?: readonly (string | number | null)[] }[],
+): Promise<unknown[][][]> {
+  return page.evaluate(
+    async ({ url, list }) => {
+      const worker = new Worker(url, { type: 'module' });
+      let nextId = 1;
+      const ask = (body: object): Promise<{ values?: unknown[][] } | null> =>
+        new Promise((resolve, reject) => {
+          const id = nextId++;
+          worker.addEventListener('message', function answer(event: MessageEvent) {
+            const data = event.data as { id: number; ok: boolean; result: unknown; error: unknown };
+            if (data.id !== id) return;
+            worker.removeEventListener('message', answer);
+            if (data.ok) resolve(data.result as { values?: unknown[][] } | null);
+            else reject(new Error(JSON.stringify(data.error)));
+          });
+          worker.postMessage({ ...body, id });
+        });
+      try {
+        await ask({ op: 'open', path: 'counter.db' });
+        const results: unknown[][][] = [];
+        for (const { sql, params } of list) {
+          results.push((await ask({ op: 'run', sql, params }))?.values ?? []);
+        }
+        await ask({ op: 'close' });
+        return results;
+      } finally {
+        worker.terminate();
+      }
+    },
+    { url: workerUrl, list: statements },
+  );
+}
+
+describe('stored texts and damaged rows', () => {
+  it('shows a title with a NUL, emoji, right-to-left text and combining marks whole, and every readable counter next to a damaged row', async () => {
+    const title = 'Mum\u0000s 🎂👩‍👩‍👧 עיד e\u0301';
+    const browser = await phone({ blockServiceWorkers: true });
+    const app = await browser.context.newPage();
+    const workers: string[] = [];
+    app.on('worker', (worker) => workers.push(worker.url()));
+    await openApp(app);
+    expect(await counterTexts(app)).toHaveLength(1);
+    const [workerUrl] = workers;
+    if (workerUrl === undefined) throw new Error('The app started no database worker');
+    await app.close();
+
+    // A page of the app's origin that runs none of the app, so the database is free.
+    const tool = await browser.context.newPage();
+    await tool.route('**/storage-tool', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>tool</title>' }),
+    );
+    await tool.goto(new URL('storage-tool', inject('baseURL')).href);
+    const year = await thisYear(tool);
+    const [, , , stored] = await runInWorker(tool, workerUrl, [
+      { sql: 'UPDATE counter SET title = ? WHERE id = 1', params: [title] },
+      // Written with an unset title, as the row map writes it.
+      {
+        sql: 'INSERT INTO counter (created, updated, title, eventDate, remindDate, isRemind, type) VALUES (1, 1, NULL, ?, 1, 0, 0)',
+        params: [new Date(year + 1, 5, 1).getTime()],
+      },
+      // Damaged beyond reading: left out of the lists, kept in the file.
+      {
+        sql: "INSERT INTO counter (created, updated, title, eventDate, remindDate, isRemind, type) VALUES (1, 1, 'Damaged', 'soon', 1, 0, 0)",
+      },
+      { sql: 'SELECT title, typeof(title) FROM counter ORDER BY id' },
+    ]);
+    expect(stored).toEqual([
+      [title, 'text'],
+      [null, 'null'],
+      ['Damaged', 'text'],
+    ]);
+    await tool.close();
+
+    const again = await browser.context.newPage();
+    await openApp(again);
+    expect((await counterTexts(again)).map(([shown]) => shown)).toEqual([title, '']);
   });
 });

@@ -57,7 +57,7 @@ describe('lookup', () => {
     expect(tr('app_version', { versionNumber: '2.3.1' })).toBe('App version 2.3.1');
     expect(tr('no_such_key')).toBe('no_such_key');
     expect(tr('since_date')).toBe('Since {date}');
-    expect(tr('predefined_event_end_of_2020')).toBe('End of 2024');
+    expect(tr('predefined_event_end_of_2020', { year: '2031' })).toBe('End of 2031');
   });
 
   it('has no fallback to English for a missing key', async () => {

@@ -30,7 +30,7 @@ import { AuthorizationVM } from './AuthorizationVM';
 const NOW = new Date(2025, 5, 10, 9, 0);
 const DAY = 86_400_000;
 // The title of the event a fresh database starts with.
-const PREDEFINED = 'End of 2024';
+const PREDEFINED = 'End of 2025';
 
 const ANN: AccountInput = {
   name: 'Ann',
@@ -252,7 +252,7 @@ describe('AuthorizationVM sign-in', () => {
     const w = await start();
     await addCounter(w, counter('Trip', 5), 'pack', 'book');
     await addCounter(w, counter('Exam', 9));
-    expect(titles(await w.appModel.getCurrent())).toEqual(['End of 2024', 'Exam', 'Trip']);
+    expect(titles(await w.appModel.getCurrent())).toEqual([PREDEFINED, 'Exam', 'Trip']);
     let storeNotified = 0;
     w.appModel.addListener(() => storeNotified++);
 

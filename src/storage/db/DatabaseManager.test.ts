@@ -77,7 +77,7 @@ describe('fresh install', () => {
     );
     expect(counters).toHaveLength(1);
     expect(counters[0]).toMatchObject({
-      title: 'End of 2024',
+      title: 'End of 2025',
       type: CounterType.DOWN,
       eventDate: new Date(2025, 11, 31),
       remindDate: new Date(2025, 11, 31, 12),
@@ -89,12 +89,43 @@ describe('fresh install', () => {
     });
   });
 
-  it('titles the predefined event in the language active at that moment', async () => {
-    await loadTexts('de');
+  it.each([
+    ['en', 'End of 2025'],
+    ['de', 'Ende 2025'],
+    ['es', 'Fin de 2025'],
+    ['fr', 'Fin 2025'],
+    ['ru', 'Конец 2025 года'],
+    ['pt', 'Fim de 2025'],
+  ] as const)(
+    'titles the predefined event in %s, the language active at that moment, with its year',
+    async (code, title) => {
+      await loadTexts(code);
+      try {
+        const { manager } = await harness();
+        const [counter] = await (await manager.counterDao()).fetchAll();
+        expect(counter?.title).toBe(title);
+      } finally {
+        await loadTexts('en');
+      }
+    },
+  );
+
+  it.each([
+    [new Date(2025, 11, 31, 23, 59, 59), 'End of 2025', new Date(2025, 11, 31)],
+    [new Date(2026, 0, 1, 0, 0, 0), 'End of 2026', new Date(2026, 11, 31)],
+  ])('names the year it counts to when started at %s', async (now, title, eventDate) => {
+    vi.setSystemTime(now);
+    const { manager } = await harness();
+    expect(await (await manager.counterDao()).fetchAll()).toMatchObject([{ title, eventDate }]);
+  });
+
+  it('keeps the stored title when the language changes later', async () => {
+    const { manager } = await harness();
+    await (await manager.counterDao()).fetchAll();
+    await loadTexts('fr');
     try {
-      const { manager } = await harness();
       const [counter] = await (await manager.counterDao()).fetchAll();
-      expect(counter?.title).toBe('Ende 2024');
+      expect(counter?.title).toBe('End of 2025');
     } finally {
       await loadTexts('en');
     }
@@ -295,23 +326,27 @@ describe('counters and notes', () => {
 });
 
 describe('failures', () => {
-  it('fails the whole fetch on an unreadable row and keeps every row', async () => {
+  it('leaves an unreadable row out of the fetch and keeps every row', async () => {
     const { manager, engine } = await harness();
     await (await manager.counterDao()).fetchAll();
     await engine.run(
       "INSERT INTO counter (title, created, updated, eventDate, remindDate, type) VALUES ('bad', 1, 1, 1, 1, 5)",
     );
-    await expect((await manager.counterDao()).fetchAll()).rejects.toThrow(RecordReadError);
+    expect((await (await manager.counterDao()).fetchAll()).map((c) => c.title)).toEqual([
+      'End of 2025',
+    ]);
     expect((await engine.run('SELECT COUNT(*) FROM counter')).values).toEqual([[2]]);
+    await expect((await manager.counterDao()).fetchNotSynced()).rejects.toThrow(RecordReadError);
   });
 
-  it('fails the fetch on a moment beyond the date range', async () => {
+  it('leaves out a row whose moment is beyond the date range, and keeps it', async () => {
     const { manager, engine } = await harness();
     await (await manager.counterDao()).fetchAll();
     await engine.run('UPDATE counter SET eventDate = 9007199254740993');
-    await expect((await manager.counterDao()).fetchAll()).rejects.toThrow(
-      /outside the date range|not an integer/,
-    );
+    expect(await (await manager.counterDao()).fetchAll()).toEqual([]);
+    expect((await engine.run('SELECT eventDate FROM counter')).values).toEqual([
+      [9_007_199_254_740_993n],
+    ]);
   });
 
   it('still returns the counters when the note ids cannot be read', async () => {
@@ -319,7 +354,7 @@ describe('failures', () => {
     await (await manager.counterDao()).fetchAll();
     await engine.run('DROP TABLE note');
     const counters = await (await manager.counterDao()).fetchAll();
-    expect(counters.map((c) => [c.title, c.isNotes])).toEqual([['End of 2024', false]]);
+    expect(counters.map((c) => [c.title, c.isNotes])).toEqual([['End of 2025', false]]);
   });
 
   it('reports an engine failure to the caller rather than an empty list', async () => {

@@ -23,11 +23,16 @@ export interface DatabaseManagerOptions {
   signOut: () => Promise<void>;
 }
 
+/** The predefined countdown's title in the language active now; it names the year it counts to. */
+export function predefinedEventTitle(year: number): string {
+  return tr('predefined_event_end_of_2020', { year: String(year) });
+}
+
 /** The predefined countdown of a fresh install: the last day of this year. */
 export function predefinedEvent(): Counter {
   const counter = Counter.setupNewCounter(CounterType.DOWN);
   const year = new Date().getFullYear();
-  counter.title = tr('predefined_event_end_of_2020');
+  counter.title = predefinedEventTitle(year);
   counter.eventDate = new Date(year, 11, 31);
   counter.remindDate = new Date(year, 11, 31, 12);
   counter.isRemind = false;

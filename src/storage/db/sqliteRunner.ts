@@ -7,6 +7,7 @@ const SQLITE_DONE = 101;
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
 const SQLITE_NULL = 5;
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
@@ -17,12 +18,17 @@ interface StatementExports {
   sqlite3_column_int64(statement: number, column: number): bigint;
   sqlite3_column_double(statement: number, column: number): number;
   sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
 }
+
+const utf8 = new TextDecoder();
 
 /**
  * Runs one statement on an open database and collects its rows. Columns are
  * read straight from the wasm exports: the wrapped per-value API costs about
- * ten times as much, which shows with thousands of counters.
+ * ten times as much, which shows with thousands of counters. Texts and blobs
+ * are read by their byte length, never up to a NUL: a title may hold one.
  */
 export function runStatement(
   sqlite3: Sqlite3Static,
@@ -58,14 +64,28 @@ export function runStatement(
           case SQLITE_FLOAT:
             row[i] = exports.sqlite3_column_double(pointer, i);
             break;
-          case SQLITE_TEXT:
-            row[i] = sqlite3.wasm.cstrToJs(exports.sqlite3_column_text(pointer, i));
+          case SQLITE_TEXT: {
+            // The text pointer first: the byte count then measures that UTF-8 form.
+            const start = exports.sqlite3_column_text(pointer, i);
+            const length = exports.sqlite3_column_bytes(pointer, i);
+            // Only a failed conversion gives no pointer for a text value.
+            if (start === 0) throw new Error('SQLITE_NOMEM: a text could not be read');
+            row[i] =
+              length === 0
+                ? ''
+                : utf8.decode(sqlite3.wasm.heap8u().subarray(start, start + length));
             break;
+          }
+          case SQLITE_BLOB: {
+            const start = exports.sqlite3_column_blob(pointer, i);
+            const length = exports.sqlite3_column_bytes(pointer, i);
+            // A copy: the engine's memory is reused by the next step.
+            row[i] = sqlite3.wasm.heap8u().slice(start, start + length);
+            break;
+          }
           case SQLITE_NULL:
+          default: // no other type exists
             row[i] = null;
-            break;
-          default:
-            row[i] = statement.get(i) as SqlValue;
         }
       }
       values.push(row);

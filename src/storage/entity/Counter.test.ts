@@ -161,7 +161,6 @@ describe('maps', () => {
     ['eventDate', 8_640_000_000_000_001],
     ['remindDate', -8_640_000_000_000_001],
     ['eventDate', 9_007_199_254_740_993n],
-    ['title', null],
     ['title', 42],
   ])('fails the read when %s is %s', (key, value) => {
     const row: Record<string, unknown> = Object.fromEntries(
@@ -170,6 +169,11 @@ describe('maps', () => {
     if (value !== undefined) row[key] = value;
     expect(() => Counter.fromDatabaseMap(row)).toThrow(RecordReadError);
     expect(() => Counter.fromFirebase('k', row)).toThrow(RecordReadError);
+  });
+
+  it('reads a row without a title as the empty title; a cloud entry still needs a text', () => {
+    expect(Counter.fromDatabaseMap({ ...validRow, title: null }).title).toBe('');
+    expect(() => Counter.fromFirebase('k', { ...validRow, title: null })).toThrow(RecordReadError);
   });
 
   it('accepts the extreme representable dates', () => {

@@ -105,7 +105,8 @@ export class Counter {
         const counter = new Counter();
         counter.id = readOptionalId(row, 'id');
         counter.externalId = readOptionalText(row, 'external_id');
-        counter.readCommon(row);
+        // An unset title is stored as NULL; it reads back as the empty title it stood for.
+        counter.readCommon(row, (map) => (map.title === null ? '' : readText(map, 'title')));
         counter.isNotes =
           counterIdsWithNotes !== undefined &&
           counter.id !== undefined &&
@@ -122,7 +123,7 @@ export class Counter {
       () => {
         const counter = new Counter();
         counter.externalId = key;
-        counter.readCommon(map);
+        counter.readCommon(map, (entry) => readText(entry, 'title'));
         const notes = map.note;
         if (isPlainMap(notes)) {
           counter.notes = Object.entries(notes).map(([noteKey, value]) =>
@@ -134,10 +135,10 @@ export class Counter {
     );
   }
 
-  private readCommon(map: RecordMap): void {
+  private readCommon(map: RecordMap, readTitle: (map: RecordMap) => string): void {
     this.created = readDate(map, 'created');
     this.updated = readDate(map, 'updated');
-    this.title = readText(map, 'title');
+    this.title = readTitle(map);
     this.eventDate = readDate(map, 'eventDate');
     this.remindDate = readDate(map, 'remindDate');
     this.isRemind = readFlag(map, 'isRemind');

@@ -99,9 +99,14 @@ export class Note {
   }
 }
 
+const utf8 = new TextDecoder();
+
 /** Only the dates can fail a note's read; its text is kept whatever it holds. */
 function readNoteText(map: RecordMap): string {
   const value = map.note;
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof value === 'string') return value;
+  // Text that reached the column as bytes is still the user's text, not a list of numbers.
+  if (value instanceof Uint8Array) return utf8.decode(value);
+  return JSON.stringify(value);
 }

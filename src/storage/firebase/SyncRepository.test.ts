@@ -26,7 +26,7 @@ const ANN: AuthUser = {
   photoURL: null,
   providerIds: ['google.com'],
 };
-const END_OF_YEAR = 'End of 2024';
+const END_OF_YEAR = 'End of 2025';
 const RELAX = 'Relax at least 20 min a day';
 
 interface Harness {

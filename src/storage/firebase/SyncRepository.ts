@@ -2,7 +2,7 @@ import { tr } from '@/locale/Texts';
 import type { NotificationManager } from '@/notification/NotificationManager';
 import { CounterDao } from '@/storage/db/dao/CounterDao';
 import { NoteDao } from '@/storage/db/dao/NoteDao';
-import type { DatabaseManager } from '@/storage/db/DatabaseManager';
+import { type DatabaseManager, predefinedEventTitle } from '@/storage/db/DatabaseManager';
 import type { SqlDatabase } from '@/storage/db/SqlDatabase';
 import type { Counter } from '@/storage/entity/Counter';
 import type { Note } from '@/storage/entity/Note';
@@ -28,7 +28,7 @@ async function settleAll(promises: readonly Promise<unknown>[]): Promise<void> {
  */
 function splitDuplicates(counters: readonly Counter[]): { kept: Counter[]; duplicates: Counter[] } {
   const predefined = new Set([
-    tr('predefined_event_end_of_2020'),
+    predefinedEventTitle(new Date().getFullYear()),
     tr('predefined_event_relax_at_least_20_min'),
   ]);
   const seen = new Set<string>();

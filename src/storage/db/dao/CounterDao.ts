@@ -1,6 +1,7 @@
 import { Counter } from '@/storage/entity/Counter';
 
 import type { SqlExecutor } from '../SqlDatabase';
+import { readRows } from './readRows';
 
 const TABLE = 'counter';
 
@@ -19,10 +20,13 @@ export class CounterDao {
       // Without the note ids the counters are still worth showing; they read as note-less.
       idsWithNotes = undefined;
     }
-    return rows.map((row) => Counter.fromDatabaseMap(row, idsWithNotes));
+    return readRows(rows, (row) => Counter.fromDatabaseMap(row, idsWithNotes), TABLE);
   }
 
-  /** Counters never copied to the cloud. */
+  /**
+   * Counters never copied to the cloud. An unreadable row fails the fetch: the
+   * merge after sign-in rebuilds the table from these, and would lose one left out.
+   */
   async fetchNotSynced(): Promise<Counter[]> {
     const rows = await this.db.query(
       `SELECT * FROM ${TABLE} WHERE external_id IS NULL ORDER BY eventDate DESC`,

@@ -1,6 +1,7 @@
 import { Note } from '@/storage/entity/Note';
 
 import type { SqlExecutor } from '../SqlDatabase';
+import { readRows } from './readRows';
 
 const TABLE = 'note';
 
@@ -14,10 +15,13 @@ export class NoteDao {
       `SELECT * FROM ${TABLE} WHERE counterId = ? ORDER BY created ASC`,
       [counterId],
     );
-    return rows.map((row) => Note.fromDatabaseMap(row));
+    return readRows(rows, (row) => Note.fromDatabaseMap(row), TABLE);
   }
 
-  /** Notes never copied to the cloud, newest first. */
+  /**
+   * Notes never copied to the cloud, newest first. An unreadable row fails the
+   * fetch, as for counters: the merge would lose one left out.
+   */
   async fetchNotSynced(): Promise<Note[]> {
     const rows = await this.db.query(
       `SELECT * FROM ${TABLE} WHERE external_id IS NULL ORDER BY created DESC`,

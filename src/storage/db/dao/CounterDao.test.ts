@@ -1,0 +1,144 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { MemoryCrashReporterApi } from '@/plugin/crash/MemoryCrashReporterApi';
+import { Counter } from '@/storage/entity/Counter';
+import { CounterType } from '@/storage/entity/CounterType';
+import { RecordReadError } from '@/storage/entity/RecordReadError';
+import { BugReport } from '@/util/BugReport';
+
+import { NodeSqlEngine } from '../NodeSqlEngine';
+import { CREATE_COUNTER_TABLE, CREATE_NOTE_TABLE } from '../schema';
+import { SqlDatabase } from '../SqlDatabase';
+import { AWKWARD_TEXTS, utf8Hex } from '../testing/awkwardTexts';
+import { CounterDao } from './CounterDao';
+
+let db: SqlDatabase;
+let dao: CounterDao;
+let reporter: MemoryCrashReporterApi;
+
+beforeEach(async () => {
+  db = new SqlDatabase(await NodeSqlEngine.open());
+  await db.execute(CREATE_COUNTER_TABLE);
+  await db.execute(CREATE_NOTE_TABLE);
+  dao = new CounterDao(db);
+  reporter = new MemoryCrashReporterApi();
+  BugReport.configure(reporter);
+});
+
+function countdown(title: string, month: number): Counter {
+  const counter = Counter.setupNewCounter(CounterType.DOWN);
+  counter.title = title;
+  counter.eventDate = new Date(2030, month, 1);
+  return counter;
+}
+
+async function storedHex(id: number | undefined): Promise<unknown> {
+  const result = await db.execute('SELECT hex(title) FROM counter WHERE id = ?', [id ?? null]);
+  return result.values[0]?.[0];
+}
+
+/** Every stored value of every row, blobs and all, to show that nothing was rewritten. */
+async function snapshot(): Promise<unknown> {
+  return (await db.execute('SELECT id, quote(title), quote(eventDate), quote(type) FROM counter'))
+    .values;
+}
+
+describe('texts', () => {
+  it.each(AWKWARD_TEXTS)(
+    'keeps a title with %s whole through a read and the next save',
+    async (_, text) => {
+      const inserted = await dao.insert(countdown(text, 3));
+      expect(await storedHex(inserted.id)).toBe(utf8Hex(text));
+
+      const [read] = await dao.fetchAll();
+      expect(read?.title).toBe(text);
+      if (read === undefined) return;
+      await dao.update(read);
+      expect(await storedHex(read.id)).toBe(utf8Hex(text));
+      expect((await dao.fetchNotSynced()).map((c) => c.title)).toEqual([text]);
+    },
+  );
+});
+
+// A row as an older or damaged build might have left it; each column a SQL literal.
+const GOOD_COLUMNS = {
+  created: '1700000000000',
+  updated: '1700000000000',
+  title: "'Damaged'",
+  eventDate: '1900000000000',
+  remindDate: '1900000000000',
+  isRemind: '0',
+  type: '0',
+};
+
+async function insertRaw(
+  columns: Partial<Record<keyof typeof GOOD_COLUMNS, string>>,
+): Promise<number> {
+  const all = { ...GOOD_COLUMNS, ...columns };
+  const sql = `INSERT INTO counter (${Object.keys(all).join(', ')}) VALUES (${Object.values(all).join(', ')})`;
+  return (await db.execute(sql)).lastInsertRowId;
+}
+
+describe('rows that cannot be read', () => {
+  it('shows a counter stored without a title, with the empty title, and leaves its row as it is', async () => {
+    await dao.insert(countdown('Holiday', 5));
+    const id = await insertRaw({ title: 'NULL' });
+    const before = await snapshot();
+
+    const counters = await dao.fetchAll();
+    expect(counters.map((c) => [c.id, c.title])).toEqual([
+      [1, 'Holiday'],
+      [id, ''],
+    ]);
+    expect(reporter.recorded).toEqual([]);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it.each([
+    ['a moment stored as text', { eventDate: "'soon'" }],
+    ['a fractional creation time', { created: '1.5' }],
+    ['no creation time', { created: 'NULL' }],
+    ['an unknown type', { type: '7' }],
+    ['a moment beyond the date range', { remindDate: '9007199254740993' }],
+    ['a title that is not text', { title: "X'00FF'" }],
+  ])('leaves out a row with %s, reports it once and keeps it', async (_, columns) => {
+    await dao.insert(countdown('Holiday', 5));
+    const bad = await insertRaw(columns);
+    await dao.insert(countdown('Exam', 2));
+    const before = await snapshot();
+
+    expect((await dao.fetchAll()).map((c) => c.title)).toEqual(['Holiday', 'Exam']);
+    expect(reporter.recorded).toHaveLength(1);
+    expect(reporter.recorded[0]?.error).toMatch(new RegExp(`counter row ${bad}\\b`));
+
+    const [holiday] = await dao.fetchAll();
+    if (holiday === undefined) throw new Error('Holiday missing');
+    holiday.title = 'Summer holiday';
+    await dao.update(holiday);
+    const others = (rows: unknown): unknown[] =>
+      (rows as unknown[][]).filter((row) => row[0] !== holiday.id);
+    expect(others(await snapshot())).toEqual(others(before));
+  });
+
+  it('reports every unreadable row of one load in one report, and again at the next load', async () => {
+    const first = await insertRaw({ type: '3' });
+    const second = await insertRaw({ updated: "'yesterday'" });
+    await dao.insert(countdown('Exam', 2));
+
+    expect((await dao.fetchAll()).map((c) => c.title)).toEqual(['Exam']);
+    expect(reporter.recorded).toHaveLength(1);
+    const report = String(reporter.recorded[0]?.error);
+    expect(report).toContain(`counter row ${first}:`);
+    expect(report).toContain(`counter row ${second}:`);
+
+    await dao.fetchAll();
+    expect(reporter.recorded).toHaveLength(2);
+  });
+
+  // The merge after sign-in rebuilds the tables from what it pushed: a row left out here would be lost.
+  it('fails the fetch of counters never copied to the cloud rather than leave one out', async () => {
+    await dao.insert(countdown('Exam', 2));
+    await insertRaw({ eventDate: "'soon'" });
+    await expect(dao.fetchNotSynced()).rejects.toThrow(RecordReadError);
+  });
+});

@@ -1,0 +1,26 @@
+import { RecordReadError } from '@/storage/entity/RecordReadError';
+import { BugReport } from '@/util/BugReport';
+
+import type { SqlRow } from '../SqlDatabase';
+
+/**
+ * Reads every row that can be read. One damaged row must not hide all the
+ * others, so the unreadable ones are left out, reported together once, and
+ * left in the table exactly as they are.
+ */
+export function readRows<T>(rows: readonly SqlRow[], read: (row: SqlRow) => T, table: string): T[] {
+  const records: T[] = [];
+  const problems: string[] = [];
+  for (const row of rows) {
+    try {
+      records.push(read(row));
+    } catch (error) {
+      if (!(error instanceof RecordReadError)) throw error;
+      problems.push(error.message);
+    }
+  }
+  if (problems.length > 0) {
+    BugReport.send(`Unreadable ${table} rows left out: ${problems.join('; ')}`);
+  }
+  return records;
+}
