@@ -3,16 +3,17 @@ import type { NotificationManager } from '@/notification/NotificationManager';
 import { CounterDao } from '@/storage/db/dao/CounterDao';
 import { NoteDao } from '@/storage/db/dao/NoteDao';
 import type { DatabaseManager } from '@/storage/db/DatabaseManager';
-import type { SqlDatabase } from '@/storage/db/SqlDatabase';
-import type { Counter } from '@/storage/entity/Counter';
+import type { RowIdentity } from '@/storage/db/LocalWriteQueue';
+import type { SqlDatabase, SqlExecutor, SqlRow } from '@/storage/db/SqlDatabase';
+import { Counter } from '@/storage/entity/Counter';
 import type { Note } from '@/storage/entity/Note';
 
-import type { FirebaseManager, InsertedCounter } from './FirebaseManager';
+import type { FirebaseManager } from './FirebaseManager';
 
-interface Pushed {
-  counter: Counter;
-  notes: Note[];
-  inserted: InsertedCounter;
+/** Cloud keys the cloud has acknowledged, by local row id. */
+interface Acknowledged {
+  counters: Map<number, string>;
+  notes: Map<number, string>;
 }
 
 /** Waits for every promise; then fails with the first failure, if any. */
@@ -48,6 +49,28 @@ function splitDuplicates(counters: readonly Counter[]): { kept: Counter[]; dupli
   return { kept, duplicates };
 }
 
+/** The ids and cloud keys of a table's rows. */
+async function identities(tx: SqlExecutor, table: 'counter' | 'note'): Promise<SqlRow[]> {
+  return tx.query(`SELECT id, external_id FROM ${table}`);
+}
+
+/** Old row id → the row's identity after the rebuild (matched by cloud key), or undefined when gone. */
+function rewritten(
+  before: readonly SqlRow[],
+  byKey: ReadonlyMap<string, number>,
+): Map<number, RowIdentity | undefined> {
+  const change = new Map<number, RowIdentity | undefined>();
+  for (const row of before) {
+    const key = typeof row.external_id === 'string' ? row.external_id : undefined;
+    const id = key === undefined ? undefined : byKey.get(key);
+    change.set(Number(row.id), id === undefined ? undefined : { id, externalId: key });
+  }
+  return change;
+}
+
+const sameIdWithKey = (keys: ReadonlyMap<number, string>): Map<number, RowIdentity> =>
+  new Map(Array.from(keys, ([id, externalId]) => [id, { id, externalId }]));
+
 /**
  * The merge right after a sign-in: counters and notes made while signed out
  * go to the cloud, then the local tables are rebuilt from the cloud copy.
@@ -58,6 +81,11 @@ function splitDuplicates(counters: readonly Counter[]): { kept: Counter[]; dupli
  * transaction. When any step fails, the local counters and notes stay (with
  * the keys of whatever already reached the cloud, so that running the merge
  * again does not push them twice), and so do their reminders.
+ *
+ * The whole merge holds the local write line, so a counter or note saved
+ * meanwhile is written after the rebuild instead of being wiped by it; the
+ * holders of in-memory rows are told the rows' new ids before the line moves
+ * on. A merge whose user is no longer signed in changes nothing local.
  */
 export class SyncRepository {
   constructor(
@@ -67,70 +95,153 @@ export class SyncRepository {
   ) {}
 
   async syncDatabaseAndFirebase(): Promise<void> {
-    if (!this.firebaseManager.isSignIn()) return;
-    const database = await this.databaseManager.database();
-    const notSyncedCounters = await (await this.databaseManager.counterDao()).fetchNotSynced();
-    const notSyncedNotes = await (await this.databaseManager.noteDao()).fetchNotSynced();
-    const hadNotSynced = notSyncedCounters.length > 0;
+    const uid = this.firebaseManager.currentUserId();
+    if (uid === undefined) return;
+    await this.databaseManager.writes.run(() => this._merge(uid));
+  }
 
-    if (hadNotSynced) await this._push(database, notSyncedCounters, notSyncedNotes);
+  /**
+   * Pushes the counters and notes that have no cloud key yet and records the
+   * keys the cloud acknowledged. Fails with the first refused push, after
+   * recording the others. Does nothing while nobody is signed in.
+   */
+  async pushPending(): Promise<void> {
+    const uid = this.firebaseManager.currentUserId();
+    if (uid === undefined) return;
+    await this.databaseManager.writes.run(async () => {
+      await this._pushPending(uid, await this.databaseManager.database());
+    });
+  }
+
+  /** How many local counters and notes have not reached the cloud. */
+  async countPending(): Promise<number> {
+    const db = await this.databaseManager.database();
+    const [row] = await db.query(
+      `SELECT (SELECT COUNT(*) FROM counter WHERE external_id IS NULL)
+            + (SELECT COUNT(*) FROM note WHERE external_id IS NULL) AS pending`,
+    );
+    return Number(row?.pending ?? 0);
+  }
+
+  private _signedInAs(uid: string): boolean {
+    return this.firebaseManager.currentUserId() === uid;
+  }
+
+  private async _merge(uid: string): Promise<void> {
+    const database = await this.databaseManager.database();
+    await this._pushPending(uid, database);
     // Writes started by other screens must have reached the cloud before it is read back.
     await this.firebaseManager.whenWritesSettled();
 
     const fetched = await this.firebaseManager.fetchAll();
-    // Signed out meanwhile: the sign-out clears the local tables itself.
-    if (fetched === undefined) return;
+    // Signed out (or another user) meanwhile: these counters are not this device's any more.
+    if (fetched === undefined || !this._signedInAs(uid)) return;
     const { kept, duplicates } = splitDuplicates(fetched);
 
-    await database.transaction(async (tx) => {
+    const replaced = await database.transaction(async (tx) => {
+      // Asked again here: the transaction may have waited behind other statements.
+      if (!this._signedInAs(uid)) return undefined;
+      const counters = await identities(tx, 'counter');
+      const notes = await identities(tx, 'note');
+      const counterIds = new Map<string, number>();
+      const noteIds = new Map<string, number>();
       const counterDao = new CounterDao(tx);
       const noteDao = new NoteDao(tx);
       await counterDao.deleteAll();
       await noteDao.deleteAll();
       for (const counter of kept) {
         await counterDao.insert(counter);
+        if (counter.externalId !== undefined && counter.id !== undefined) {
+          counterIds.set(counter.externalId, counter.id);
+        }
         for (const note of counter.notes ?? []) {
           note.counterId = counter.id;
           await noteDao.insert(note);
+          if (note.externalId !== undefined && note.id !== undefined) {
+            noteIds.set(note.externalId, note.id);
+          }
         }
       }
+      return {
+        oldCounterIds: counters.map((row) => Number(row.id)),
+        change: { counters: rewritten(counters, counterIds), notes: rewritten(notes, noteIds) },
+      };
     });
+    if (replaced === undefined) return;
+    this.databaseManager.writes.announce(replaced.change);
 
-    // The reminders belonged to the old row ids; the rebuilt rows get their own.
-    if (hadNotSynced) await this.notificationManager.cancelAllNotifications();
+    // Every reminder of the replaced rows went with their old ids; the rebuilt rows get their own.
+    await settleAll(
+      replaced.oldCounterIds.map((id) =>
+        this.notificationManager.cancelNotifications(Object.assign(new Counter(), { id })),
+      ),
+    );
     await settleAll([
       ...duplicates.map((counter) => this.firebaseManager.delete(counter)),
       ...kept.map((counter) => this.notificationManager.showDailyAtTime(counter)),
     ]);
   }
 
-  /** Pushes each counter with its notes, then records on the local rows what the cloud took. */
-  private async _push(
-    database: SqlDatabase,
-    counters: readonly Counter[],
-    notes: readonly Note[],
-  ): Promise<void> {
-    const results = await Promise.allSettled(
-      counters.map(async (counter): Promise<Pushed | undefined> => {
+  /** Inside the write line: pushes what has no cloud key, then records what the cloud took. */
+  private async _pushPending(uid: string, database: SqlDatabase): Promise<void> {
+    const counters = await (await this.databaseManager.counterDao()).fetchNotSynced();
+    const notes = await (await this.databaseManager.noteDao()).fetchNotSynced();
+    if ((counters.length === 0 && notes.length === 0) || !this._signedInAs(uid)) return;
+    const acknowledged: Acknowledged = { counters: new Map(), notes: new Map() };
+
+    const pendingCounters = new Set(counters.map((counter) => counter.id));
+    // Notes written while the cloud was unreachable, under counters it already has.
+    const laterNotes = new Map<number, Note[]>();
+    for (const note of notes) {
+      if (note.counterId === undefined || pendingCounters.has(note.counterId)) continue;
+      const list = laterNotes.get(note.counterId) ?? [];
+      list.push(note);
+      laterNotes.set(note.counterId, list);
+    }
+
+    const results = await Promise.allSettled([
+      ...counters.map(async (counter) => {
         const own = notes.filter((note) => note.counterId === counter.id);
         const inserted = await this.firebaseManager.insertWithNotes(counter, own);
-        return inserted === undefined ? undefined : { counter, notes: own, inserted };
+        if (inserted === undefined || counter.id === undefined) return;
+        acknowledged.counters.set(counter.id, inserted.key);
+        own.forEach((note, index) => {
+          const key = inserted.noteKeys[index];
+          if (note.id !== undefined && key !== undefined) acknowledged.notes.set(note.id, key);
+        });
       }),
-    );
-    const pushed = results.flatMap((result) =>
-      result.status === 'fulfilled' && result.value !== undefined ? [result.value] : [],
-    );
-    if (pushed.length > 0) {
-      await database.transaction(async (tx) => {
+      ...Array.from(laterNotes, async ([counterId, own]) => {
+        const [row] = await database.query('SELECT external_id FROM counter WHERE id = ?', [
+          counterId,
+        ]);
+        const counterKey = typeof row?.external_id === 'string' ? row.external_id : undefined;
+        const keys = await this.firebaseManager.insertNotesAndWait(counterKey, own);
+        own.forEach((note, index) => {
+          const key = keys?.[index];
+          if (note.id !== undefined && key !== undefined) acknowledged.notes.set(note.id, key);
+        });
+      }),
+    ]);
+
+    if (acknowledged.counters.size + acknowledged.notes.size > 0) {
+      const recorded = await database.transaction(async (tx) => {
+        // Keys of another account's tree must not mark this device's rows as copied.
+        if (!this._signedInAs(uid)) return false;
         // Only the key changes; every other column stays exactly as stored.
-        for (const { counter, notes: own, inserted } of pushed) {
-          await tx.update('counter', { external_id: inserted.key }, 'id = ?', [counter.id ?? null]);
-          for (const [index, note] of own.entries()) {
-            const key = inserted.noteKeys[index] ?? null;
-            await tx.update('note', { external_id: key }, 'id = ?', [note.id ?? null]);
-          }
+        for (const [id, key] of acknowledged.counters) {
+          await tx.update('counter', { external_id: key }, 'id = ?', [id]);
         }
+        for (const [id, key] of acknowledged.notes) {
+          await tx.update('note', { external_id: key }, 'id = ?', [id]);
+        }
+        return true;
       });
+      if (recorded) {
+        this.databaseManager.writes.announce({
+          counters: sameIdWithKey(acknowledged.counters),
+          notes: sameIdWithKey(acknowledged.notes),
+        });
+      }
     }
     const failure = results.find((result) => result.status === 'rejected');
     if (failure !== undefined) throw failure.reason;

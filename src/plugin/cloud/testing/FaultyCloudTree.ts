@@ -19,6 +19,7 @@ export class FaultyCloudTree implements CloudTreeRepository {
   readonly calls: CloudCall[] = [];
   private _fault: { test: FaultTest; error: Error } | undefined;
   private _held: (() => void)[] | undefined;
+  private _holdReads = false;
 
   constructor(private readonly inner: CloudTreeRepository) {}
 
@@ -30,13 +31,16 @@ export class FaultyCloudTree implements CloudTreeRepository {
     this._fault = undefined;
   }
 
-  holdAcknowledgements(): void {
+  /** With `reads`, answers to reads are held back too (a slow download). */
+  holdAcknowledgements(options: { reads?: boolean } = {}): void {
     this._held ??= [];
+    this._holdReads = options.reads === true;
   }
 
   releaseAcknowledgements(): void {
     const held = this._held ?? [];
     this._held = undefined;
+    this._holdReads = false;
     for (const release of held) release();
   }
 
@@ -71,7 +75,7 @@ export class FaultyCloudTree implements CloudTreeRepository {
     const result = refused ? undefined : await run();
     // A refusal comes back with the acknowledgement, so holding delays both.
     const held = this._held;
-    if (operation !== 'read' && held !== undefined) {
+    if ((operation !== 'read' || this._holdReads) && held !== undefined) {
       await new Promise<void>((release) => held.push(release));
     }
     if (fault !== undefined && refused) throw fault.error;
