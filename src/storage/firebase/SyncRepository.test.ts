@@ -346,6 +346,33 @@ describe('SyncRepository.syncDatabaseAndFirebase', () => {
     expect(await h.sync.countPending()).toBe(0);
   });
 
+  it('pushes pending rows without holding the write line; rows changed or deleted meanwhile end up so in the cloud', async () => {
+    await h.database.cleanAll();
+    const trip = await addLocal(counter('Trip', new Date(2025, 6, 1)));
+    const gym = await addLocal(counter('Gym', new Date(2025, 8, 1)));
+    h.tree.holdAcknowledgements();
+
+    const pushing = h.sync.pushPending();
+    await vi.waitFor(() => {
+      expect(h.tree.calls.filter((call) => call.operation === 'update')).toHaveLength(2);
+    });
+    await h.database.writes.run(async () => {
+      const dao = await h.database.counterDao();
+      trip.title = 'Trip edited';
+      trip.updated = new Date(Date.now() + 60_000);
+      await dao.update(trip);
+      await dao.delete(gym);
+    });
+    h.tree.releaseAcknowledgements();
+    await pushing;
+
+    expect((await cloudCounters()).map((c) => c.title)).toEqual(['Trip edited']);
+    expect((await rows('counter')).map((row) => [row.title, typeof row.external_id])).toEqual([
+      ['Trip edited', 'string'],
+    ]);
+    expect(await h.sync.countPending()).toBe(0);
+  });
+
   it('tells holders of in-memory rows the new ids and keys of the rebuilt rows', async () => {
     const trip = await addLocal(counter('Trip', new Date(2025, 6, 1)), note('pack', new Date()));
     const told: unknown[] = [];

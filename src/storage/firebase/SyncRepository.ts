@@ -4,16 +4,23 @@ import { CounterDao } from '@/storage/db/dao/CounterDao';
 import { NoteDao } from '@/storage/db/dao/NoteDao';
 import type { DatabaseManager } from '@/storage/db/DatabaseManager';
 import type { RowIdentity } from '@/storage/db/LocalWriteQueue';
-import type { SqlDatabase, SqlExecutor, SqlRow } from '@/storage/db/SqlDatabase';
+import type { SqlExecutor, SqlRow } from '@/storage/db/SqlDatabase';
 import { Counter } from '@/storage/entity/Counter';
-import type { Note } from '@/storage/entity/Note';
+import { Note } from '@/storage/entity/Note';
 
 import type { FirebaseManager } from './FirebaseManager';
 
 /** Cloud keys the cloud has acknowledged, by local row id. */
 interface Acknowledged {
   counters: Map<number, string>;
-  notes: Map<number, string>;
+  notes: Map<number, { key: string; counterKey: string }>;
+}
+
+/** Rows without a cloud key; notes under counters the cloud has, by that counter's key. */
+interface Pending {
+  counters: Counter[];
+  notes: Note[];
+  laterNotes: Map<string, Note[]>;
 }
 
 /** Waits for every promise; then fails with the first failure, if any. */
@@ -68,9 +75,6 @@ function rewritten(
   return change;
 }
 
-const sameIdWithKey = (keys: ReadonlyMap<number, string>): Map<number, RowIdentity> =>
-  new Map(Array.from(keys, ([id, externalId]) => [id, { id, externalId }]));
-
 /**
  * The merge right after a sign-in: counters and notes made while signed out
  * go to the cloud, then the local tables are rebuilt from the cloud copy.
@@ -104,13 +108,22 @@ export class SyncRepository {
    * Pushes the counters and notes that have no cloud key yet and records the
    * keys the cloud acknowledged. Fails with the first refused push, after
    * recording the others. Does nothing while nobody is signed in.
+   *
+   * The write line is held only to read the rows and to record the keys, not
+   * while the cloud answers (which may take until the device is online
+   * again), so the store stays usable. A row changed meanwhile has its
+   * change sent after its key; a row deleted meanwhile has its copy removed.
    */
   async pushPending(): Promise<void> {
     const uid = this.firebaseManager.currentUserId();
     if (uid === undefined) return;
-    await this.databaseManager.writes.run(async () => {
-      await this._pushPending(uid, await this.databaseManager.database());
-    });
+    const { writes } = this.databaseManager;
+    const pending = await writes.run(() => this._readPending());
+    if (pending.counters.length + pending.notes.length === 0) return;
+    const pushed = await this._pushAll(uid, pending);
+    const followUps = await writes.run(() => this._record(uid, pending, pushed.acknowledged));
+    await settleAll(followUps.map((send) => send()));
+    if (pushed.failure !== undefined) throw pushed.failure.reason;
   }
 
   /** How many local counters and notes have not reached the cloud. */
@@ -129,7 +142,7 @@ export class SyncRepository {
 
   private async _merge(uid: string): Promise<void> {
     const database = await this.databaseManager.database();
-    await this._pushPending(uid, database);
+    await this._pushPending(uid);
     // Writes started by other screens must have reached the cloud before it is read back.
     await this.firebaseManager.whenWritesSettled();
 
@@ -183,67 +196,123 @@ export class SyncRepository {
   }
 
   /** Inside the write line: pushes what has no cloud key, then records what the cloud took. */
-  private async _pushPending(uid: string, database: SqlDatabase): Promise<void> {
+  private async _pushPending(uid: string): Promise<void> {
+    const pending = await this._readPending();
+    if (pending.counters.length + pending.notes.length === 0) return;
+    const pushed = await this._pushAll(uid, pending);
+    await this._record(uid, pending, pushed.acknowledged);
+    if (pushed.failure !== undefined) throw pushed.failure.reason;
+  }
+
+  private async _readPending(): Promise<Pending> {
     const counters = await (await this.databaseManager.counterDao()).fetchNotSynced();
     const notes = await (await this.databaseManager.noteDao()).fetchNotSynced();
-    if ((counters.length === 0 && notes.length === 0) || !this._signedInAs(uid)) return;
-    const acknowledged: Acknowledged = { counters: new Map(), notes: new Map() };
-
+    const db = await this.databaseManager.database();
     const pendingCounters = new Set(counters.map((counter) => counter.id));
     // Notes written while the cloud was unreachable, under counters it already has.
-    const laterNotes = new Map<number, Note[]>();
+    const laterNotes = new Map<string, Note[]>();
     for (const note of notes) {
       if (note.counterId === undefined || pendingCounters.has(note.counterId)) continue;
-      const list = laterNotes.get(note.counterId) ?? [];
+      const [row] = await db.query('SELECT external_id FROM counter WHERE id = ?', [
+        note.counterId,
+      ]);
+      if (typeof row?.external_id !== 'string') continue;
+      const list = laterNotes.get(row.external_id) ?? [];
       list.push(note);
-      laterNotes.set(note.counterId, list);
+      laterNotes.set(row.external_id, list);
     }
+    return { counters, notes, laterNotes };
+  }
 
+  /** Sends the pending rows; collects the keys the cloud acknowledged and the first refusal. */
+  private async _pushAll(
+    uid: string,
+    pending: Pending,
+  ): Promise<{ acknowledged: Acknowledged; failure: PromiseRejectedResult | undefined }> {
+    const acknowledged: Acknowledged = { counters: new Map(), notes: new Map() };
+    if (!this._signedInAs(uid)) return { acknowledged, failure: undefined };
     const results = await Promise.allSettled([
-      ...counters.map(async (counter) => {
-        const own = notes.filter((note) => note.counterId === counter.id);
+      ...pending.counters.map(async (counter) => {
+        const own = pending.notes.filter((note) => note.counterId === counter.id);
         const inserted = await this.firebaseManager.insertWithNotes(counter, own);
         if (inserted === undefined || counter.id === undefined) return;
         acknowledged.counters.set(counter.id, inserted.key);
         own.forEach((note, index) => {
           const key = inserted.noteKeys[index];
-          if (note.id !== undefined && key !== undefined) acknowledged.notes.set(note.id, key);
+          if (note.id !== undefined && key !== undefined) {
+            acknowledged.notes.set(note.id, { key, counterKey: inserted.key });
+          }
         });
       }),
-      ...Array.from(laterNotes, async ([counterId, own]) => {
-        const [row] = await database.query('SELECT external_id FROM counter WHERE id = ?', [
-          counterId,
-        ]);
-        const counterKey = typeof row?.external_id === 'string' ? row.external_id : undefined;
+      ...Array.from(pending.laterNotes, async ([counterKey, own]) => {
         const keys = await this.firebaseManager.insertNotesAndWait(counterKey, own);
         own.forEach((note, index) => {
           const key = keys?.[index];
-          if (note.id !== undefined && key !== undefined) acknowledged.notes.set(note.id, key);
+          if (note.id !== undefined && key !== undefined) {
+            acknowledged.notes.set(note.id, { key, counterKey });
+          }
         });
       }),
     ]);
-
-    if (acknowledged.counters.size + acknowledged.notes.size > 0) {
-      const recorded = await database.transaction(async (tx) => {
-        // Keys of another account's tree must not mark this device's rows as copied.
-        if (!this._signedInAs(uid)) return false;
-        // Only the key changes; every other column stays exactly as stored.
-        for (const [id, key] of acknowledged.counters) {
-          await tx.update('counter', { external_id: key }, 'id = ?', [id]);
-        }
-        for (const [id, key] of acknowledged.notes) {
-          await tx.update('note', { external_id: key }, 'id = ?', [id]);
-        }
-        return true;
-      });
-      if (recorded) {
-        this.databaseManager.writes.announce({
-          counters: sameIdWithKey(acknowledged.counters),
-          notes: sameIdWithKey(acknowledged.notes),
-        });
-      }
-    }
     const failure = results.find((result) => result.status === 'rejected');
-    if (failure !== undefined) throw failure.reason;
+    return { acknowledged, failure };
+  }
+
+  /**
+   * Inside the write line: records the acknowledged keys on the rows and
+   * tells the holders of in-memory rows. Returns the cloud writes that bring
+   * rows changed or deleted since they were read up to date.
+   */
+  private async _record(
+    uid: string,
+    pending: Pending,
+    acknowledged: Acknowledged,
+  ): Promise<(() => Promise<void>)[]> {
+    if (acknowledged.counters.size + acknowledged.notes.size === 0) return [];
+    const database = await this.databaseManager.database();
+    const sent = new Map(pending.counters.map((counter) => [counter.id, counter]));
+    const sentNotes = new Map(pending.notes.map((note) => [note.id, note]));
+    const followUps: (() => Promise<void>)[] = [];
+    const counters = new Map<number, RowIdentity>();
+    const notes = new Map<number, RowIdentity>();
+    const recorded = await database.transaction(async (tx) => {
+      // Keys of another account's tree must not mark this device's rows as copied.
+      if (!this._signedInAs(uid)) return false;
+      for (const [id, key] of acknowledged.counters) {
+        const [row] = await tx.query('SELECT * FROM counter WHERE id = ?', [id]);
+        const copy = Object.assign(new Counter(), { externalId: key });
+        if (row === undefined || row.external_id !== null) {
+          // Deleted meanwhile, or copied by another push: this copy is one too many.
+          followUps.push(() => this.firebaseManager.delete(copy));
+          continue;
+        }
+        // Only the key changes; every other column stays exactly as stored.
+        await tx.update('counter', { external_id: key }, 'id = ?', [id]);
+        counters.set(id, { id, externalId: key });
+        if (row.updated !== sent.get(id)?.updated?.getTime()) {
+          const current = Counter.fromDatabaseMap({ ...row, external_id: key });
+          followUps.push(() => this.firebaseManager.update(current));
+        }
+      }
+      for (const [id, { key, counterKey }] of acknowledged.notes) {
+        const [row] = await tx.query('SELECT * FROM note WHERE id = ?', [id]);
+        const owner = Object.assign(new Counter(), { externalId: counterKey });
+        if (row === undefined || row.external_id !== null) {
+          const copy = Object.assign(new Note(), { externalId: key });
+          followUps.push(() => this.firebaseManager.deleteNote(owner, copy));
+          continue;
+        }
+        await tx.update('note', { external_id: key }, 'id = ?', [id]);
+        notes.set(id, { id, externalId: key });
+        if (row.updated !== sentNotes.get(id)?.updated?.getTime()) {
+          const current = Note.fromDatabaseMap({ ...row, external_id: key });
+          followUps.push(() => this.firebaseManager.updateNote(owner, current));
+        }
+      }
+      return true;
+    });
+    if (!recorded) return [];
+    this.databaseManager.writes.announce({ counters, notes });
+    return followUps;
   }
 }
