@@ -39,6 +39,7 @@ import { SaveDeleteBottomSheet } from '@/ui/common/SaveDeleteBottomSheet';
 import { SizedEmptyButton } from '@/ui/common/SizedEmptyButton';
 import { SizedGradientButton } from '@/ui/common/SizedGradientButton';
 import { TitleCloseTop } from '@/ui/common/TitleCloseTop';
+import { AppRouter } from '@/ui/router/AppRouter';
 import {
   type NavigatorApi,
   type RouteObserver,
@@ -258,6 +259,16 @@ function Screen() {
             open {name}
           </button>
         ))}
+        <button
+          type="button"
+          onClick={() => {
+            void AppRouter.confirmSignOutWithUnsyncedData(nav).then((erase) => {
+              record('unsynced-sign-out', erase);
+            });
+          }}
+        >
+          open unsynced-sign-out
+        </button>
       </section>
       <section className="harness__controls">
         <AppSwitch
