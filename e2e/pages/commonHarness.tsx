@@ -9,6 +9,7 @@ import { AnalyticRepository } from '@/analytic/AnalyticRepository';
 import { AppModel } from '@/counter/models/AppModel';
 import { provideDatabaseManager } from '@/di/provideDatabaseManager';
 import { setupCloud } from '@/di/setupServices';
+import { chooseLanguage } from '@/locale/AppLocale';
 import { loadTexts } from '@/locale/Texts';
 import { NotificationManager } from '@/notification/NotificationManager';
 import { MemoryAnalyticsApi } from '@/plugin/analytics/MemoryAnalyticsApi';
@@ -356,7 +357,8 @@ async function main(): Promise<void> {
   css.textContent = HARNESS_CSS;
   document.head.append(css);
 
-  await loadTexts('en');
+  // English unless the browser's language says otherwise (screenshots in other languages).
+  await loadTexts(chooseLanguage(null, navigator.language));
   AnalyticRepository.configure(analytics);
   // The app's own wiring, on the local stand-ins; nothing here opens the database.
   await setupCloud(undefined, new MemoryCrashReporterApi());
