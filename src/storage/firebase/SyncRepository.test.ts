@@ -373,6 +373,31 @@ describe('SyncRepository.syncDatabaseAndFirebase', () => {
     expect(await h.sync.countPending()).toBe(0);
   });
 
+  it('keeps local edits whose cloud writes failed, and sends them with the next merge', async () => {
+    await addLocal(counter('Trip', new Date(2025, 6, 1)), note('pack', new Date(2025, 5, 1)));
+    await h.sync.syncDatabaseAndFirebase();
+    // Edited while the cloud refused every write: only the rows changed.
+    const later = new Date(2025, 5, 10, 10, 0).getTime();
+    const db = await h.database.database();
+    await db.execute("UPDATE counter SET title = 'Trip edited', updated = ? WHERE title = 'Trip'", [
+      later,
+    ]);
+    await db.execute("UPDATE note SET note = 'pack more', updated = ?", [later]);
+
+    await h.sync.syncDatabaseAndFirebase();
+
+    expect(await localView()).toEqual([
+      ['Trip edited', ['pack more']],
+      [END_OF_YEAR, []],
+    ]);
+    expect(
+      (await cloudCounters()).map((c) => [c.title, c.notes?.map((n) => n.note) ?? []]),
+    ).toEqual([
+      ['Trip edited', ['pack more']],
+      [END_OF_YEAR, []],
+    ]);
+  });
+
   it('tells holders of in-memory rows the new ids and keys of the rebuilt rows', async () => {
     const trip = await addLocal(counter('Trip', new Date(2025, 6, 1)), note('pack', new Date()));
     const told: unknown[] = [];

@@ -56,9 +56,36 @@ function splitDuplicates(counters: readonly Counter[]): { kept: Counter[]; dupli
   return { kept, duplicates };
 }
 
-/** The ids and cloud keys of a table's rows. */
-async function identities(tx: SqlExecutor, table: 'counter' | 'note'): Promise<SqlRow[]> {
-  return tx.query(`SELECT id, external_id FROM ${table}`);
+async function allRows(tx: SqlExecutor, table: 'counter' | 'note'): Promise<SqlRow[]> {
+  return tx.query(`SELECT * FROM ${table}`);
+}
+
+function byKey(rows: readonly SqlRow[]): Map<string, SqlRow> {
+  const map = new Map<string, SqlRow>();
+  for (const row of rows) if (typeof row.external_id === 'string') map.set(row.external_id, row);
+  return map;
+}
+
+/** Whether the local row was changed after its cloud copy (an edit whose cloud write failed). */
+function newerHere(row: SqlRow | undefined, cloudUpdated: Date | undefined): row is SqlRow {
+  return (
+    row !== undefined &&
+    typeof row.updated === 'number' &&
+    cloudUpdated !== undefined &&
+    row.updated > cloudUpdated.getTime()
+  );
+}
+
+/** The local version of a counter, with the cloud's notes; undefined when the row cannot be read. */
+function localVersion(row: SqlRow, cloud: Counter): Counter | undefined {
+  try {
+    const local = Counter.fromDatabaseMap({ ...row, id: null });
+    local.notes = cloud.notes;
+    return local;
+  } catch {
+    // A row that cannot be read is no better than the cloud copy.
+    return undefined;
+  }
 }
 
 /** Old row id → the row's identity after the rebuild (matched by cloud key), or undefined when gone. */
@@ -150,24 +177,42 @@ export class SyncRepository {
     // Signed out (or another user) meanwhile: these counters are not this device's any more.
     if (fetched === undefined || !this._signedInAs(uid)) return;
     const { kept, duplicates } = splitDuplicates(fetched);
+    // Local edits newer than their cloud copies, sent once the tables are rebuilt.
+    const newer: (() => Promise<void>)[] = [];
 
     const replaced = await database.transaction(async (tx) => {
+      newer.length = 0;
       // Asked again here: the transaction may have waited behind other statements.
       if (!this._signedInAs(uid)) return undefined;
-      const counters = await identities(tx, 'counter');
-      const notes = await identities(tx, 'note');
+      const counters = await allRows(tx, 'counter');
+      const notes = await allRows(tx, 'note');
+      const localCounters = byKey(counters);
+      const localNotes = byKey(notes);
       const counterIds = new Map<string, number>();
       const noteIds = new Map<string, number>();
       const counterDao = new CounterDao(tx);
       const noteDao = new NoteDao(tx);
       await counterDao.deleteAll();
       await noteDao.deleteAll();
-      for (const counter of kept) {
+      for (const [index, cloud] of kept.entries()) {
+        const row = localCounters.get(cloud.externalId ?? '');
+        const local = newerHere(row, cloud.updated) ? localVersion(row, cloud) : undefined;
+        const counter = local ?? cloud;
+        if (local !== undefined) {
+          kept[index] = local;
+          newer.push(() => this.firebaseManager.update(local));
+        }
         await counterDao.insert(counter);
         if (counter.externalId !== undefined && counter.id !== undefined) {
           counterIds.set(counter.externalId, counter.id);
         }
         for (const note of counter.notes ?? []) {
+          const noteRow = localNotes.get(note.externalId ?? '');
+          if (newerHere(noteRow, note.updated) && typeof noteRow.updated === 'number') {
+            note.note = typeof noteRow.note === 'string' ? noteRow.note : note.note;
+            note.updated = new Date(noteRow.updated);
+            newer.push(() => this.firebaseManager.updateNote(counter, note));
+          }
           note.counterId = counter.id;
           await noteDao.insert(note);
           if (note.externalId !== undefined && note.id !== undefined) {
@@ -191,6 +236,7 @@ export class SyncRepository {
     );
     await settleAll([
       ...duplicates.map((counter) => this.firebaseManager.delete(counter)),
+      ...newer.map((send) => send()),
       ...kept.map((counter) => this.notificationManager.showDailyAtTime(counter)),
     ]);
   }
