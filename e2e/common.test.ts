@@ -494,6 +494,26 @@ describe('RateUsDialog', () => {
   });
 });
 
+describe('AppRouter.confirmSignOutWithUnsyncedData', () => {
+  it.each([
+    ['"Log out anyways" answers true', 'Log out anyways', true],
+    ['"Cancel" answers false', 'Cancel', false],
+    ['a tap outside answers false', undefined, false],
+  ])('%s', async (_, button, erase) => {
+    const page = await openHarness();
+    await launch(page, 'unsynced-sign-out');
+    expect(await page.locator('dialog[open] p').textContent()).toBe(
+      'Some counters and notes have not reached your cloud copy yet. If you sign out now, they will be lost.',
+    );
+    if (button === undefined) await tapOutside(page);
+    else await page.getByRole('button', { name: button, exact: true }).tap();
+    await expect
+      .poll(() => calls(page))
+      .toEqual([{ name: 'unsynced-sign-out', value: erase, overlays: 0 }]);
+    expect(await screenStays(page)).toBe(1);
+  });
+});
+
 describe('InfoDialog', () => {
   it.each([
     ['with secondary text and action shows both buttons', 'info', ['Cancel', 'Log out anyways']],

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { AppInit } from '@/AppInit';
 import { provideDatabaseManager } from '@/di/provideDatabaseManager';
 import { setupCloud, setupReporting } from '@/di/setupServices';
+import { startPendingPushRetry } from '@/di/startPendingPushRetry';
 import { chooseLanguage, deviceLocale } from '@/locale/AppLocale';
 import { loadTexts, tr } from '@/locale/Texts';
 import { NotificationManager } from '@/notification/NotificationManager';
@@ -15,6 +16,7 @@ import { providePreferencesRepository } from '@/plugin/preferences/providePrefer
 import { registerServiceWorker } from '@/pwa/registerServiceWorker';
 import { holdDatabaseLock } from '@/storage/db/DatabaseLock';
 import { requestPersistentStorage } from '@/storage/db/requestPersistentStorage';
+import { SyncRepository } from '@/storage/firebase/SyncRepository';
 import { FullScreenMessage } from '@/ui/common/FullScreenMessage';
 import { UiUtils } from '@/ui/utils/UiUtils';
 
@@ -26,8 +28,8 @@ async function main(): Promise<void> {
   await Promise.all([loadTexts(language), UiUtils.initDateFormats(device)]);
   document.documentElement.lang = language;
 
-  const { auth } = await setupCloud(readFirebaseSettings(), reporter);
-  provideDatabaseManager();
+  const { auth, firebaseManager } = await setupCloud(readFirebaseSettings(), reporter);
+  const databaseManager = provideDatabaseManager();
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
   const root = createRoot(container);
@@ -47,6 +49,11 @@ async function main(): Promise<void> {
   const reportError = (error: unknown): void => {
     void reporter.recordError(error);
   };
+  startPendingPushRetry(
+    window,
+    new SyncRepository(databaseManager, firebaseManager, NotificationManager.instance),
+    reportError,
+  );
   // The offline copy is a bonus: without it the app still runs online.
   registerServiceWorker().catch(reportError);
   root.render(

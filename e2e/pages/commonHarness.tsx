@@ -9,6 +9,7 @@ import { AnalyticRepository } from '@/analytic/AnalyticRepository';
 import { AppModel } from '@/counter/models/AppModel';
 import { provideDatabaseManager } from '@/di/provideDatabaseManager';
 import { setupCloud } from '@/di/setupServices';
+import { chooseLanguage } from '@/locale/AppLocale';
 import { loadTexts } from '@/locale/Texts';
 import { NotificationManager } from '@/notification/NotificationManager';
 import { MemoryAnalyticsApi } from '@/plugin/analytics/MemoryAnalyticsApi';
@@ -39,6 +40,7 @@ import { SaveDeleteBottomSheet } from '@/ui/common/SaveDeleteBottomSheet';
 import { SizedEmptyButton } from '@/ui/common/SizedEmptyButton';
 import { SizedGradientButton } from '@/ui/common/SizedGradientButton';
 import { TitleCloseTop } from '@/ui/common/TitleCloseTop';
+import { AppRouter } from '@/ui/router/AppRouter';
 import {
   type NavigatorApi,
   type RouteObserver,
@@ -258,6 +260,16 @@ function Screen() {
             open {name}
           </button>
         ))}
+        <button
+          type="button"
+          onClick={() => {
+            void AppRouter.confirmSignOutWithUnsyncedData(nav).then((erase) => {
+              record('unsynced-sign-out', erase);
+            });
+          }}
+        >
+          open unsynced-sign-out
+        </button>
       </section>
       <section className="harness__controls">
         <AppSwitch
@@ -345,7 +357,8 @@ async function main(): Promise<void> {
   css.textContent = HARNESS_CSS;
   document.head.append(css);
 
-  await loadTexts('en');
+  // English unless the browser's language says otherwise (screenshots in other languages).
+  await loadTexts(chooseLanguage(null, navigator.language));
   AnalyticRepository.configure(analytics);
   // The app's own wiring, on the local stand-ins; nothing here opens the database.
   await setupCloud(undefined, new MemoryCrashReporterApi());

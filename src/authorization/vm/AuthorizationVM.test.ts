@@ -83,8 +83,24 @@ async function newDevice(): Promise<Device> {
   };
 }
 
+/** The pauses before merge retries: each one waits until the test lets it end. */
+class Pauses {
+  readonly asked: number[] = [];
+  private readonly _ends: (() => void)[] = [];
+
+  wait = (ms: number): Promise<void> =>
+    new Promise((resolve) => {
+      this.asked.push(ms);
+      this._ends.push(resolve);
+    });
+
+  endNext(): void {
+    this._ends.shift()?.();
+  }
+}
+
 /** One run of the app on `device`: the real models over the real database and the stand-ins. */
-async function start(device?: Device): Promise<World> {
+async function start(device?: Device, pauses: Pauses = new Pauses()): Promise<World> {
   const d = device ?? (await newDevice());
   const accounts = new LocalAccountRegistry(d.accountStore);
   let next: AccountInput | null = null;
@@ -123,6 +139,7 @@ async function start(device?: Device): Promise<World> {
     notificationManager,
     widget,
     reportError: (e) => errors.push(e),
+    wait: pauses.wait,
   });
   vm.updateAppModel(appModel);
   let notifications = 0;
@@ -359,6 +376,135 @@ describe('AuthorizationVM sign-out', () => {
   });
 });
 
+describe('AuthorizationVM sign-out with data the cloud has not got', () => {
+  /** Signed in, with a note written while the cloud was unreachable. */
+  async function withUnpushedNote(): Promise<World> {
+    const w = await start();
+    await signIn(w);
+    const [trip] = await w.appModel.getCurrent();
+    const late = Note.setupNewNote(trip?.id ?? -1);
+    late.note = 'written offline';
+    await (await w.database.noteDao()).insert(late);
+    return w;
+  }
+
+  it('pushes it first and then erases without asking', async () => {
+    const w = await withUnpushedNote();
+    const uid = w.auth.currentUser()?.uid ?? '';
+    const asked = vi.fn(() => Promise.resolve(false));
+
+    expect(await w.vm.signOut(asked)).toBe(true);
+
+    expect(asked).not.toHaveBeenCalled();
+    expect(Object.values(await cloudView(w, uid))).toContainEqual(['written offline']);
+    expect(await rows(w, 'note')).toEqual([]);
+  });
+
+  it.each<[string, (() => Promise<boolean>) | undefined, boolean]>([
+    ['no question can be asked', undefined, false],
+    ['the user keeps the data', () => Promise.resolve(false), false],
+    ['the user agrees to lose it', () => Promise.resolve(true), true],
+  ])('when the push fails and %s', async (_case, confirmErase, erased) => {
+    const w = await withUnpushedNote();
+    w.tree.failWhen((operation) => operation === 'update');
+    const notes = await rows(w, 'note');
+
+    expect(await w.vm.signOut(confirmErase)).toBe(erased);
+
+    expect(w.vm.isLoggedIn()).toBe(!erased);
+    expect(await rows(w, 'note')).toEqual(erased ? [] : notes);
+  });
+});
+
+describe('AuthorizationVM pending pushes and merge retries', () => {
+  it('while signed in pushes counters that have no cloud copy; signed out it sends nothing', async () => {
+    const w = await start();
+    await (await w.database.counterDao()).insert(counter('Offline', 3));
+    await w.vm.retryPendingPushes();
+    expect(w.tree.calls).toEqual([]);
+
+    const uid = await signIn(w);
+    await (await w.database.counterDao()).insert(counter('Unreachable', 4));
+    await w.vm.retryPendingPushes();
+
+    expect(Object.keys(await cloudView(w, uid)).sort()).toEqual([
+      PREDEFINED,
+      'Offline',
+      'Unreachable',
+    ]);
+    expect((await rows(w, 'counter')).every((row) => typeof row.external_id === 'string')).toBe(
+      true,
+    );
+  });
+
+  it('tries a failed merge again after growing pauses until it succeeds', async () => {
+    const pauses = new Pauses();
+    const w = await start(undefined, pauses);
+    await addCounter(w, counter('Trip', 5));
+    w.tree.failWhen((operation, path) => operation === 'read' && path.at(-1) === 'counter');
+    w.pick(ANN);
+    expect(await w.vm.loginWithGoogle()).toBe(true);
+    await vi.waitFor(() => {
+      expect(pauses.asked).toEqual([5_000]);
+    });
+    // Added on another device meanwhile.
+    await w.firebaseManager.insertWithNotes(counter('Elsewhere', 8), []);
+
+    pauses.endNext();
+    await vi.waitFor(() => {
+      expect(pauses.asked).toEqual([5_000, 10_000]);
+    });
+    w.tree.clearFaults();
+    pauses.endNext();
+
+    await vi.waitFor(async () => {
+      expect(titles(await w.appModel.getCurrent())).toEqual(['Elsewhere', PREDEFINED, 'Trip']);
+    });
+    expect(pauses.asked).toEqual([5_000, 10_000]);
+    expect(w.errors).toHaveLength(1);
+  });
+});
+
+describe('AuthorizationVM merge and store writes that overlap', () => {
+  it('keeps on the device, with reminders, every counter saved or edited while the merge runs', async () => {
+    const w = await start();
+    const trip = await addCounter(w, counter('Trip', 5), 'pack');
+    w.tree.holdAcknowledgements({ when: (_operation, path) => path.at(-2) === 'counter' });
+    const notified = w.notifications();
+    w.pick(ANN);
+    expect(await w.vm.loginWithGoogle()).toBe(true);
+    await vi.waitFor(() => {
+      expect(w.tree.calls.some((call) => call.path.at(-2) === 'counter')).toBe(true);
+    });
+
+    const meanwhile = counter('Saved meanwhile', 7);
+    const saving = w.appModel.save(meanwhile);
+    trip.title = 'Trip edited';
+    const editing = w.appModel.save(trip);
+    w.tree.releaseAcknowledgements();
+
+    expect(await saving).toBe(true);
+    expect(await editing).toBe(true);
+    // The stream event, the end of the merge and the end of the sign-in work.
+    await vi.waitFor(() => {
+      expect(w.notifications()).toBe(notified + 3);
+    });
+    const stored = await rows(w, 'counter');
+    expect(stored.map((row) => row.title).sort()).toEqual([
+      PREDEFINED,
+      'Saved meanwhile',
+      'Trip edited',
+    ]);
+    expect(stored.every((row) => typeof row.external_id === 'string')).toBe(true);
+    const withReminder = stored.filter((row) => row.isRemind === 1).map((row) => Number(row.id));
+    expect(await pendingIds(w)).toEqual(withReminder.sort((a, b) => a - b));
+    const edited = stored.find((row) => row.title === 'Trip edited');
+    expect(
+      (await (await w.database.noteDao()).fetchAll(Number(edited?.id))).map((n) => n.note),
+    ).toEqual(['pack']);
+  });
+});
+
 describe('AuthorizationVM account removal', () => {
   it('right after signing in removes the cloud node, the account and the local data', async () => {
     const w = await start();
@@ -414,6 +560,10 @@ describe('AuthorizationVM account removal', () => {
 
     expect(w.vm.isLoggedIn()).toBe(true);
     expect(await w.tree.read(['user', uid, 'counter'])).toEqual(cloud);
+    expect(await w.tree.read(['user', uid, 'profile'])).toEqual({
+      name: 'Ann',
+      picture: ANN.picture,
+    });
     expect(await rows(w, 'counter')).toEqual(counters);
     expect(w.errors).toHaveLength(1);
   });

@@ -389,3 +389,64 @@ describe('reloading', () => {
     await expect(w.model.getById(999)).rejects.toThrow(/999/);
   });
 });
+
+describe('loads and writes that overlap', () => {
+  it('first reads started together share one load, so every list holds the same objects', async () => {
+    const w = await world();
+    await store(w, [counter('Trip', D, DAY), counter('Gone', D, -2 * DAY)]);
+
+    const [current, past, any] = await Promise.all([
+      w.model.getCurrent(),
+      w.model.getPast(),
+      w.model.isData(),
+    ]);
+
+    expect(any).toBe(true);
+    const [trip] = current;
+    const [gone] = past;
+    expect(await w.model.getById(trip?.id ?? -1)).toBe(trip);
+    expect(await w.model.getById(gone?.id ?? -1)).toBe(gone);
+    w.model.noteWasAddedForCounter(trip?.id ?? -1);
+    expect((await w.model.getCurrent())[0]?.isNotes).toBe(true);
+  });
+
+  it('a load that starts while a save is running waits for it and shows the saved counter', async () => {
+    const w = await world();
+    const trip = counter('Trip', D, DAY);
+
+    const saving = w.model.save(trip);
+    const reading = w.model.getCurrent();
+
+    expect(await saving).toBe(true);
+    const current = await reading;
+    expect(current).toContain(trip);
+    expect(await w.model.getById(trip.id ?? -1)).toBe(trip);
+  });
+
+  it('a counter whose row the merge renumbered is saved to its new row', async () => {
+    const w = await world();
+    const [a, b] = [counter('A', D, DAY), counter('B', D, 2 * DAY)];
+    await store(w, [a, b]);
+    const onScreen = await w.model.getById(b.id ?? -1);
+    // The merge rebuilt the table: B now lives in row 7 with a cloud key; A is gone.
+    const db = await w.database.database();
+    await db.execute('UPDATE counter SET id = 7, external_id = ? WHERE id = ?', [
+      'k-b',
+      b.id ?? -1,
+    ]);
+    await db.execute('DELETE FROM counter WHERE id = ?', [a.id ?? -1]);
+    w.database.writes.announce({
+      counters: new Map([
+        [a.id ?? -1, undefined],
+        [b.id ?? -1, { id: 7, externalId: 'k-b' }],
+      ]),
+      notes: new Map(),
+    });
+
+    onScreen.title = 'B edited';
+    expect(await w.model.save(onScreen)).toBe(true);
+
+    const stored = await db.query('SELECT id, external_id, title FROM counter ORDER BY id');
+    expect(stored).toEqual([{ id: 7, external_id: 'k-b', title: 'B edited' }]);
+  });
+});

@@ -7,6 +7,7 @@ import { provideHomeWidget } from '@/plugin/widget/provideHomeWidget';
 import { refreshWidget } from '@/plugin/widget/widgetData';
 import { RemoteConfigRepository } from '@/remote_config/repository/RemoteConfigRepository';
 import { DatabaseManager } from '@/storage/db/DatabaseManager';
+import type { RowsRewritten } from '@/storage/db/LocalWriteQueue';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
@@ -49,7 +50,12 @@ export class AppModel extends ChangeNotifier {
   private _all: Counter[] = [];
   private _current: Counter[] = [];
   private _past: Counter[] = [];
+  // The one load in flight; concurrent first reads share it.
+  private _loading: Promise<Counter[]> | undefined;
+  // Bumped whenever the list is dropped, so a load begun before does not install stale rows.
+  private _generation = 0;
   private readonly services: AppModelServices;
+  private readonly _unsubscribe: () => void;
 
   constructor(
     private readonly notificationManager: NotificationManager,
@@ -66,16 +72,69 @@ export class AppModel extends ChangeNotifier {
         services.counterAdded ?? ((counter) => AnalyticRepository.counterAdded(counter)),
       reportError: services.reportError ?? rethrowLater,
     };
+    this._unsubscribe = this.services.databaseManager.writes.onRowsRewritten((change) => {
+      this._followRewrite(change);
+    });
   }
 
-  /** Every counter, nearest moment first; loaded from the database while empty. */
+  /**
+   * Every counter, nearest moment first; loaded from the database while
+   * empty. Concurrent first reads share one load, which waits for a running
+   * write, so every list holds the same objects.
+   */
   async _items(): Promise<Counter[]> {
+    for (;;) {
+      if (this._all.length > 0) return this._all;
+      const generation = this._generation;
+      this._loading ??= this._load(generation);
+      const loaded = await this._loading;
+      if (generation === this._generation) return loaded;
+    }
+  }
+
+  private _load(generation: number): Promise<Counter[]> {
+    const loading = this._writes(async () => {
+      const loaded = await this._itemsInLine();
+      return generation === this._generation ? loaded : [];
+    });
+    const forget = (): void => {
+      if (this._loading === loading) this._loading = undefined;
+    };
+    void loading.then(forget, forget);
+    return loading;
+  }
+
+  /** `_items` for work that already holds the write line. */
+  private async _itemsInLine(): Promise<Counter[]> {
     if (this._all.length === 0) {
       const loaded = await (await this.services.databaseManager.counterDao()).fetchAll();
       this._all = Counter.sort(loaded);
       this.cleanTemp();
     }
     return this._all;
+  }
+
+  private _writes<T>(work: () => Promise<T>): Promise<T> {
+    return this.services.databaseManager.writes.run(work);
+  }
+
+  /** Keeps the objects on screen addressing their rows after the merge gave them new ids or keys. */
+  private _followRewrite(change: RowsRewritten): void {
+    const gone = new Set<Counter>();
+    for (const counter of this._all) {
+      if (counter.id === undefined || !change.counters.has(counter.id)) continue;
+      const identity = change.counters.get(counter.id);
+      if (identity === undefined) {
+        // No row any more: an edit still to come stores it afresh rather than hitting another row.
+        counter.id = undefined;
+        gone.add(counter);
+      } else {
+        counter.id = identity.id;
+        counter.externalId = identity.externalId;
+      }
+    }
+    if (gone.size > 0) this._all = this._all.filter((counter) => !gone.has(counter));
+    this.cleanTemp();
   }
 
   private _sort(): void {
@@ -122,10 +181,14 @@ export class AppModel extends ChangeNotifier {
    * whether the counter reached the database; on false the store holds the
    * database's state again and the caller keeps the user's input.
    */
-  async save(counter: Counter): Promise<boolean> {
+  save(counter: Counter): Promise<boolean> {
+    return this._writes(() => this._save(counter));
+  }
+
+  private async _save(counter: Counter): Promise<boolean> {
     let stored = false;
     try {
-      await this._items();
+      await this._itemsInLine();
       const dao = await this.services.databaseManager.counterDao();
       if (counter.id === undefined) {
         await this._attachCloudKey(counter);
@@ -147,7 +210,7 @@ export class AppModel extends ChangeNotifier {
     } catch (error) {
       this.services.reportError(error);
       // The edited object may now differ from its row: read the truth again.
-      if (!stored) this._all = [];
+      if (!stored) this._drop();
     }
     this._sort();
     this.cleanTemp();
@@ -166,10 +229,14 @@ export class AppModel extends ChangeNotifier {
     }
   }
 
-  async delete(counter: Counter): Promise<void> {
+  delete(counter: Counter): Promise<void> {
+    return this._writes(() => this._delete(counter));
+  }
+
+  private async _delete(counter: Counter): Promise<void> {
     await (await this.services.databaseManager.counterDao()).delete(counter);
     this.services.firebaseManager.delete(counter).catch(this.services.reportError);
-    const all = await this._items();
+    const all = await this._itemsInLine();
     const index = all.findIndex((c) => c.id === counter.id);
     if (index >= 0) all.splice(index, 1);
     await this.notificationManager.cancelNotifications(counter);
@@ -178,13 +245,17 @@ export class AppModel extends ChangeNotifier {
   }
 
   /** Restarts a count-up; its reminders stay as they were. */
-  async reset(counter: Counter): Promise<void> {
+  reset(counter: Counter): Promise<void> {
+    return this._writes(() => this._reset(counter));
+  }
+
+  private async _reset(counter: Counter): Promise<void> {
     if (!counter.reset()) return;
     this.cleanTemp();
     counter.updated = new Date();
     await (await this.services.databaseManager.counterDao()).update(counter);
     this.services.firebaseManager.update(counter).catch(this.services.reportError);
-    const all = await this._items();
+    const all = await this._itemsInLine();
     const index = all.findIndex((c) => c.id === counter.id);
     if (index >= 0) all[index] = counter;
     this._sort();
@@ -196,16 +267,21 @@ export class AppModel extends ChangeNotifier {
   }
 
   updateFull(): void {
-    this._all = [];
-    this.cleanTemp();
+    this._drop();
     this.notifyListeners();
   }
 
   async recheckData(): Promise<void> {
-    this._all = [];
-    this.cleanTemp();
+    this._drop();
     await this._items();
     this.notifyListeners();
+  }
+
+  private _drop(): void {
+    this._all = [];
+    this._generation++;
+    this._loading = undefined;
+    this.cleanTemp();
   }
 
   cleanTemp(): void {
@@ -260,5 +336,10 @@ export class AppModel extends ChangeNotifier {
 
   async hideRateUs(): Promise<void> {
     await this.services.preferences.setBool(IS_RATE_US_DONE, true);
+  }
+
+  override dispose(): void {
+    this._unsubscribe();
+    super.dispose();
   }
 }

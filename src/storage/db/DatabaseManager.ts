@@ -4,6 +4,7 @@ import { CounterType } from '@/storage/entity/CounterType';
 
 import { CounterDao } from './dao/CounterDao';
 import { NoteDao } from './dao/NoteDao';
+import { LocalWriteQueue } from './LocalWriteQueue';
 import {
   CREATE_COUNTER_TABLE,
   CREATE_NOTE_TABLE,
@@ -47,6 +48,8 @@ export class DatabaseManager {
   private _opened: SqlDatabase | undefined;
   private _counterDao: CounterDao | undefined;
   private _noteDao: NoteDao | undefined;
+  /** Every change of the counters and notes goes through this line (see LocalWriteQueue). */
+  readonly writes = new LocalWriteQueue();
 
   constructor(private readonly options: DatabaseManagerOptions) {}
 

@@ -45,6 +45,7 @@ export class FirebaseManager {
   static _singleton: FirebaseManager | undefined;
 
   private readonly _inFlight = new Set<Promise<void>>();
+  private readonly _watched = new Set<Promise<void>>();
 
   constructor(
     private readonly auth: AuthServiceRepository,
@@ -70,6 +71,11 @@ export class FirebaseManager {
 
   isSignIn(): boolean {
     return this.auth.currentUser() !== null;
+  }
+
+  /** The signed-in user's id, to tell whether the same user is still signed in later. */
+  currentUserId(): string | undefined {
+    return this.auth.currentUser()?.uid;
   }
 
   logOut(): Promise<void> {
@@ -113,18 +119,42 @@ export class FirebaseManager {
     return { key, noteKeys };
   }
 
+  /**
+   * Pushes notes of a counter that is already in the cloud, in one write,
+   * and waits until the cloud has them; note keys in the notes' order.
+   */
+  async insertNotesAndWait(
+    counterKey: string | undefined,
+    notes: readonly Note[],
+  ): Promise<string[] | undefined> {
+    const counters = this._counters();
+    if (counters === undefined || !hasKey(counterKey) || notes.length === 0) return undefined;
+    const path = [...counters, counterKey, NOTE];
+    const keys: string[] = [];
+    const values: Record<string, NoteCloudMap> = {};
+    for (const note of notes) {
+      const key = this.tree.pushKey(path);
+      keys.push(key);
+      values[key] = note.toFirebaseMap();
+    }
+    await this.tree.update(path, values);
+    return keys;
+  }
+
   /** Writes the counter's fields; its notes stay as they are. */
   async update(counter: Counter): Promise<void> {
     const counters = this._counters();
     if (counters === undefined || !hasKey(counter.externalId)) return;
-    await this.tree.update([...counters, counter.externalId], { ...counter.toFirebaseMap() });
+    await this._watch(
+      this.tree.update([...counters, counter.externalId], { ...counter.toFirebaseMap() }),
+    );
   }
 
   /** Removes the counter's cloud copy with all its notes. */
   async delete(counter: Counter): Promise<void> {
     const counters = this._counters();
     if (counters === undefined || !hasKey(counter.externalId)) return;
-    await this.tree.remove([...counters, counter.externalId]);
+    await this._watch(this.tree.remove([...counters, counter.externalId]));
   }
 
   /** A new cloud key for a note of the counter with `counterKey`, returned at once like `insert`. */
@@ -143,13 +173,13 @@ export class FirebaseManager {
   async updateNote(counter: Counter, note: Note): Promise<void> {
     const path = this._notePath(counter, note);
     if (path === undefined) return;
-    await this.tree.update(path, { ...note.toFirebaseMap() });
+    await this._watch(this.tree.update(path, { ...note.toFirebaseMap() }));
   }
 
   async deleteNote(counter: Counter, note: Note): Promise<void> {
     const path = this._notePath(counter, note);
     if (path === undefined) return;
-    await this.tree.remove(path);
+    await this._watch(this.tree.remove(path));
   }
 
   /** Every cloud counter with its notes, in the order of the query by "eventDate". */
@@ -198,9 +228,11 @@ export class FirebaseManager {
   /**
    * Settles once every write that `insert` and `insertNote` had started by
    * now has been acknowledged; rejects with the first failure among them
-   * (which the error sink has been given as well).
+   * (which the error sink has been given as well). Updates and removals
+   * started by now are waited for too; their failures belong to their callers.
    */
   async whenWritesSettled(): Promise<void> {
+    await Promise.allSettled([...this._watched]);
     const results = await Promise.allSettled([...this._inFlight]);
     for (const result of results) {
       if (result.status === 'rejected') throw result.reason;
@@ -218,6 +250,17 @@ export class FirebaseManager {
       return undefined;
     }
     return [...counters, counter.externalId, NOTE, note.externalId];
+  }
+
+  /** Keeps an awaited write in sight of `whenWritesSettled` until it settles. */
+  private _watch(write: Promise<void>): Promise<void> {
+    this._watched.add(write);
+    const forget = (): void => {
+      this._watched.delete(write);
+    };
+    // The caller gets the outcome; this only tidies up.
+    void write.then(forget, forget);
+    return write;
   }
 
   private _track(write: Promise<void>): void {

@@ -287,6 +287,134 @@ describe('SyncRepository.syncDatabaseAndFirebase', () => {
     expect(await localView()).toEqual(before);
   });
 
+  it('changes nothing local when the user signs out while the cloud is being read', async () => {
+    await h.database.cleanAll();
+    await addCloud(counter('Trip', new Date(2025, 6, 1), { isRemind: true }));
+    await addLocal(counter('Offline', new Date(2025, 7, 1)));
+    await h.sync.pushPending();
+    const before = await rows('counter');
+    h.tree.holdAcknowledgements({ reads: true });
+
+    const merging = h.sync.syncDatabaseAndFirebase();
+    await vi.waitFor(() => {
+      expect(h.tree.calls.some((call) => call.operation === 'read')).toBe(true);
+    });
+    await h.auth.signOut();
+    h.tree.releaseAcknowledgements();
+    await merging;
+
+    expect(await rows('counter')).toEqual(before);
+    expect(await pendingIds()).toEqual([]);
+  });
+
+  it('after every merge leaves exactly one pending reminder per switch, under the current ids', async () => {
+    const firstKey = await addCloud(counter('First', new Date(2025, 0, 1)));
+    const secondKey = await addCloud(counter('Second', new Date(2025, 0, 2)));
+    await addCloud(
+      counter('Daily', new Date(2025, 0, 3), { type: CounterType.UP, isRemind: true }),
+    );
+    await addLocal(counter('Trip', new Date(2025, 6, 1), { isRemind: true }));
+    await h.sync.syncDatabaseAndFirebase();
+    const firstIds = await pendingIds();
+    // Removed on another device: the next rebuild hands the remaining rows other ids.
+    await h.tree.remove(['user', ANN.uid, 'counter', firstKey]);
+    await h.tree.remove(['user', ANN.uid, 'counter', secondKey]);
+
+    await h.sync.syncDatabaseAndFirebase();
+
+    const withReminder = (await rows('counter')).filter((row) => row.isRemind === 1);
+    expect(withReminder.map((row) => row.title).sort()).toEqual(['Daily', 'Trip']);
+    const ids = withReminder.map((row) => Number(row.id)).sort((a, b) => a - b);
+    expect(ids).not.toEqual(firstIds);
+    expect(await pendingIds()).toEqual(ids);
+  });
+
+  it('pushes a note written offline under a counter the cloud already has', async () => {
+    await h.sync.syncDatabaseAndFirebase();
+    const [row] = await rows('counter');
+    await (
+      await h.database.noteDao()
+    ).insert(
+      Object.assign(note('written offline', new Date(2025, 5, 9)), { counterId: Number(row?.id) }),
+    );
+
+    await h.sync.syncDatabaseAndFirebase();
+
+    const [inCloud] = await cloudCounters();
+    expect(inCloud?.notes?.map((n) => n.note)).toEqual(['written offline']);
+    expect(await localView()).toEqual([[END_OF_YEAR, ['written offline']]]);
+    expect(await h.sync.countPending()).toBe(0);
+  });
+
+  it('pushes pending rows without holding the write line; rows changed or deleted meanwhile end up so in the cloud', async () => {
+    await h.database.cleanAll();
+    const trip = await addLocal(counter('Trip', new Date(2025, 6, 1)));
+    const gym = await addLocal(counter('Gym', new Date(2025, 8, 1)));
+    h.tree.holdAcknowledgements();
+
+    const pushing = h.sync.pushPending();
+    await vi.waitFor(() => {
+      expect(h.tree.calls.filter((call) => call.operation === 'update')).toHaveLength(2);
+    });
+    await h.database.writes.run(async () => {
+      const dao = await h.database.counterDao();
+      trip.title = 'Trip edited';
+      trip.updated = new Date(Date.now() + 60_000);
+      await dao.update(trip);
+      await dao.delete(gym);
+    });
+    h.tree.releaseAcknowledgements();
+    await pushing;
+
+    expect((await cloudCounters()).map((c) => c.title)).toEqual(['Trip edited']);
+    expect((await rows('counter')).map((row) => [row.title, typeof row.external_id])).toEqual([
+      ['Trip edited', 'string'],
+    ]);
+    expect(await h.sync.countPending()).toBe(0);
+  });
+
+  it('keeps local edits whose cloud writes failed, and sends them with the next merge', async () => {
+    await addLocal(counter('Trip', new Date(2025, 6, 1)), note('pack', new Date(2025, 5, 1)));
+    await h.sync.syncDatabaseAndFirebase();
+    // Edited while the cloud refused every write: only the rows changed.
+    const later = new Date(2025, 5, 10, 10, 0).getTime();
+    const db = await h.database.database();
+    await db.execute("UPDATE counter SET title = 'Trip edited', updated = ? WHERE title = 'Trip'", [
+      later,
+    ]);
+    await db.execute("UPDATE note SET note = 'pack more', updated = ?", [later]);
+
+    await h.sync.syncDatabaseAndFirebase();
+
+    expect(await localView()).toEqual([
+      ['Trip edited', ['pack more']],
+      [END_OF_YEAR, []],
+    ]);
+    expect(
+      (await cloudCounters()).map((c) => [c.title, c.notes?.map((n) => n.note) ?? []]),
+    ).toEqual([
+      ['Trip edited', ['pack more']],
+      [END_OF_YEAR, []],
+    ]);
+  });
+
+  it('tells holders of in-memory rows the new ids and keys of the rebuilt rows', async () => {
+    const trip = await addLocal(counter('Trip', new Date(2025, 6, 1)), note('pack', new Date()));
+    const told: unknown[] = [];
+    h.database.writes.onRowsRewritten((change) => told.push(change));
+
+    await h.sync.syncDatabaseAndFirebase();
+
+    const rebuilt = (await rows('counter')).find((r) => r.title === 'Trip');
+    const [packed] = await rows('note');
+    const last = told.at(-1) as { counters: Map<number, unknown>; notes: Map<number, unknown> };
+    expect(last.counters.get(trip.id ?? -1)).toEqual({
+      id: rebuilt?.id,
+      externalId: rebuilt?.external_id,
+    });
+    expect([...last.notes.values()]).toEqual([{ id: packed?.id, externalId: packed?.external_id }]);
+  });
+
   describe('when a step after the push fails', () => {
     const POISON = 'poison';
 

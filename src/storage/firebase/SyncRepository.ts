@@ -3,16 +3,24 @@ import type { NotificationManager } from '@/notification/NotificationManager';
 import { CounterDao } from '@/storage/db/dao/CounterDao';
 import { NoteDao } from '@/storage/db/dao/NoteDao';
 import { type DatabaseManager, predefinedEventTitle } from '@/storage/db/DatabaseManager';
-import type { SqlDatabase } from '@/storage/db/SqlDatabase';
-import type { Counter } from '@/storage/entity/Counter';
-import type { Note } from '@/storage/entity/Note';
+import type { RowIdentity } from '@/storage/db/LocalWriteQueue';
+import type { SqlExecutor, SqlRow } from '@/storage/db/SqlDatabase';
+import { Counter } from '@/storage/entity/Counter';
+import { Note } from '@/storage/entity/Note';
 
-import type { FirebaseManager, InsertedCounter } from './FirebaseManager';
+import type { FirebaseManager } from './FirebaseManager';
 
-interface Pushed {
-  counter: Counter;
+/** Cloud keys the cloud has acknowledged, by local row id. */
+interface Acknowledged {
+  counters: Map<number, string>;
+  notes: Map<number, { key: string; counterKey: string }>;
+}
+
+/** Rows without a cloud key; notes under counters the cloud has, by that counter's key. */
+interface Pending {
+  counters: Counter[];
   notes: Note[];
-  inserted: InsertedCounter;
+  laterNotes: Map<string, Note[]>;
 }
 
 /** Waits for every promise; then fails with the first failure, if any. */
@@ -48,6 +56,52 @@ function splitDuplicates(counters: readonly Counter[]): { kept: Counter[]; dupli
   return { kept, duplicates };
 }
 
+async function allRows(tx: SqlExecutor, table: 'counter' | 'note'): Promise<SqlRow[]> {
+  return tx.query(`SELECT * FROM ${table}`);
+}
+
+function byKey(rows: readonly SqlRow[]): Map<string, SqlRow> {
+  const map = new Map<string, SqlRow>();
+  for (const row of rows) if (typeof row.external_id === 'string') map.set(row.external_id, row);
+  return map;
+}
+
+/** Whether the local row was changed after its cloud copy (an edit whose cloud write failed). */
+function newerHere(row: SqlRow | undefined, cloudUpdated: Date | undefined): row is SqlRow {
+  return (
+    row !== undefined &&
+    typeof row.updated === 'number' &&
+    cloudUpdated !== undefined &&
+    row.updated > cloudUpdated.getTime()
+  );
+}
+
+/** The local version of a counter, with the cloud's notes; undefined when the row cannot be read. */
+function localVersion(row: SqlRow, cloud: Counter): Counter | undefined {
+  try {
+    const local = Counter.fromDatabaseMap({ ...row, id: null });
+    local.notes = cloud.notes;
+    return local;
+  } catch {
+    // A row that cannot be read is no better than the cloud copy.
+    return undefined;
+  }
+}
+
+/** Old row id → the row's identity after the rebuild (matched by cloud key), or undefined when gone. */
+function rewritten(
+  before: readonly SqlRow[],
+  byKey: ReadonlyMap<string, number>,
+): Map<number, RowIdentity | undefined> {
+  const change = new Map<number, RowIdentity | undefined>();
+  for (const row of before) {
+    const key = typeof row.external_id === 'string' ? row.external_id : undefined;
+    const id = key === undefined ? undefined : byKey.get(key);
+    change.set(Number(row.id), id === undefined ? undefined : { id, externalId: key });
+  }
+  return change;
+}
+
 /**
  * The merge right after a sign-in: counters and notes made while signed out
  * go to the cloud, then the local tables are rebuilt from the cloud copy.
@@ -58,6 +112,11 @@ function splitDuplicates(counters: readonly Counter[]): { kept: Counter[]; dupli
  * transaction. When any step fails, the local counters and notes stay (with
  * the keys of whatever already reached the cloud, so that running the merge
  * again does not push them twice), and so do their reminders.
+ *
+ * The whole merge holds the local write line, so a counter or note saved
+ * meanwhile is written after the rebuild instead of being wiped by it; the
+ * holders of in-memory rows are told the rows' new ids before the line moves
+ * on. A merge whose user is no longer signed in changes nothing local.
  */
 export class SyncRepository {
   constructor(
@@ -67,72 +126,239 @@ export class SyncRepository {
   ) {}
 
   async syncDatabaseAndFirebase(): Promise<void> {
-    if (!this.firebaseManager.isSignIn()) return;
-    const database = await this.databaseManager.database();
-    const notSyncedCounters = await (await this.databaseManager.counterDao()).fetchNotSynced();
-    const notSyncedNotes = await (await this.databaseManager.noteDao()).fetchNotSynced();
-    const hadNotSynced = notSyncedCounters.length > 0;
+    const uid = this.firebaseManager.currentUserId();
+    if (uid === undefined) return;
+    await this.databaseManager.writes.run(() => this._merge(uid));
+  }
 
-    if (hadNotSynced) await this._push(database, notSyncedCounters, notSyncedNotes);
+  /**
+   * Pushes the counters and notes that have no cloud key yet and records the
+   * keys the cloud acknowledged. Fails with the first refused push, after
+   * recording the others. Does nothing while nobody is signed in.
+   *
+   * The write line is held only to read the rows and to record the keys, not
+   * while the cloud answers (which may take until the device is online
+   * again), so the store stays usable. A row changed meanwhile has its
+   * change sent after its key; a row deleted meanwhile has its copy removed.
+   */
+  async pushPending(): Promise<void> {
+    const uid = this.firebaseManager.currentUserId();
+    if (uid === undefined) return;
+    const { writes } = this.databaseManager;
+    const pending = await writes.run(() => this._readPending());
+    if (pending.counters.length + pending.notes.length === 0) return;
+    const pushed = await this._pushAll(uid, pending);
+    const followUps = await writes.run(() => this._record(uid, pending, pushed.acknowledged));
+    await settleAll(followUps.map((send) => send()));
+    if (pushed.failure !== undefined) throw pushed.failure.reason;
+  }
+
+  /** How many local counters and notes have not reached the cloud. */
+  async countPending(): Promise<number> {
+    const db = await this.databaseManager.database();
+    const [row] = await db.query(
+      `SELECT (SELECT COUNT(*) FROM counter WHERE external_id IS NULL)
+            + (SELECT COUNT(*) FROM note WHERE external_id IS NULL) AS pending`,
+    );
+    return Number(row?.pending ?? 0);
+  }
+
+  private _signedInAs(uid: string): boolean {
+    return this.firebaseManager.currentUserId() === uid;
+  }
+
+  private async _merge(uid: string): Promise<void> {
+    const database = await this.databaseManager.database();
+    await this._pushPending(uid);
     // Writes started by other screens must have reached the cloud before it is read back.
     await this.firebaseManager.whenWritesSettled();
 
     const fetched = await this.firebaseManager.fetchAll();
-    // Signed out meanwhile: the sign-out clears the local tables itself.
-    if (fetched === undefined) return;
+    // Signed out (or another user) meanwhile: these counters are not this device's any more.
+    if (fetched === undefined || !this._signedInAs(uid)) return;
     const { kept, duplicates } = splitDuplicates(fetched);
+    // Local edits newer than their cloud copies, sent once the tables are rebuilt.
+    const newer: (() => Promise<void>)[] = [];
 
-    await database.transaction(async (tx) => {
+    const replaced = await database.transaction(async (tx) => {
+      newer.length = 0;
+      // Asked again here: the transaction may have waited behind other statements.
+      if (!this._signedInAs(uid)) return undefined;
+      const counters = await allRows(tx, 'counter');
+      const notes = await allRows(tx, 'note');
+      const localCounters = byKey(counters);
+      const localNotes = byKey(notes);
+      const counterIds = new Map<string, number>();
+      const noteIds = new Map<string, number>();
       const counterDao = new CounterDao(tx);
       const noteDao = new NoteDao(tx);
       await counterDao.deleteAll();
       await noteDao.deleteAll();
-      for (const counter of kept) {
+      for (const [index, cloud] of kept.entries()) {
+        const row = localCounters.get(cloud.externalId ?? '');
+        const local = newerHere(row, cloud.updated) ? localVersion(row, cloud) : undefined;
+        const counter = local ?? cloud;
+        if (local !== undefined) {
+          kept[index] = local;
+          newer.push(() => this.firebaseManager.update(local));
+        }
         await counterDao.insert(counter);
+        if (counter.externalId !== undefined && counter.id !== undefined) {
+          counterIds.set(counter.externalId, counter.id);
+        }
         for (const note of counter.notes ?? []) {
+          const noteRow = localNotes.get(note.externalId ?? '');
+          if (newerHere(noteRow, note.updated) && typeof noteRow.updated === 'number') {
+            note.note = typeof noteRow.note === 'string' ? noteRow.note : note.note;
+            note.updated = new Date(noteRow.updated);
+            newer.push(() => this.firebaseManager.updateNote(counter, note));
+          }
           note.counterId = counter.id;
           await noteDao.insert(note);
+          if (note.externalId !== undefined && note.id !== undefined) {
+            noteIds.set(note.externalId, note.id);
+          }
         }
       }
+      return {
+        oldCounterIds: counters.map((row) => Number(row.id)),
+        change: { counters: rewritten(counters, counterIds), notes: rewritten(notes, noteIds) },
+      };
     });
+    if (replaced === undefined) return;
+    this.databaseManager.writes.announce(replaced.change);
 
-    // The reminders belonged to the old row ids; the rebuilt rows get their own.
-    if (hadNotSynced) await this.notificationManager.cancelAllNotifications();
+    // Every reminder of the replaced rows went with their old ids; the rebuilt rows get their own.
+    await settleAll(
+      replaced.oldCounterIds.map((id) =>
+        this.notificationManager.cancelNotifications(Object.assign(new Counter(), { id })),
+      ),
+    );
     await settleAll([
       ...duplicates.map((counter) => this.firebaseManager.delete(counter)),
+      ...newer.map((send) => send()),
       ...kept.map((counter) => this.notificationManager.showDailyAtTime(counter)),
     ]);
   }
 
-  /** Pushes each counter with its notes, then records on the local rows what the cloud took. */
-  private async _push(
-    database: SqlDatabase,
-    counters: readonly Counter[],
-    notes: readonly Note[],
-  ): Promise<void> {
-    const results = await Promise.allSettled(
-      counters.map(async (counter): Promise<Pushed | undefined> => {
-        const own = notes.filter((note) => note.counterId === counter.id);
-        const inserted = await this.firebaseManager.insertWithNotes(counter, own);
-        return inserted === undefined ? undefined : { counter, notes: own, inserted };
-      }),
-    );
-    const pushed = results.flatMap((result) =>
-      result.status === 'fulfilled' && result.value !== undefined ? [result.value] : [],
-    );
-    if (pushed.length > 0) {
-      await database.transaction(async (tx) => {
-        // Only the key changes; every other column stays exactly as stored.
-        for (const { counter, notes: own, inserted } of pushed) {
-          await tx.update('counter', { external_id: inserted.key }, 'id = ?', [counter.id ?? null]);
-          for (const [index, note] of own.entries()) {
-            const key = inserted.noteKeys[index] ?? null;
-            await tx.update('note', { external_id: key }, 'id = ?', [note.id ?? null]);
-          }
-        }
-      });
+  /** Inside the write line: pushes what has no cloud key, then records what the cloud took. */
+  private async _pushPending(uid: string): Promise<void> {
+    const pending = await this._readPending();
+    if (pending.counters.length + pending.notes.length === 0) return;
+    const pushed = await this._pushAll(uid, pending);
+    await this._record(uid, pending, pushed.acknowledged);
+    if (pushed.failure !== undefined) throw pushed.failure.reason;
+  }
+
+  private async _readPending(): Promise<Pending> {
+    const counters = await (await this.databaseManager.counterDao()).fetchNotSynced();
+    const notes = await (await this.databaseManager.noteDao()).fetchNotSynced();
+    const db = await this.databaseManager.database();
+    const pendingCounters = new Set(counters.map((counter) => counter.id));
+    // Notes written while the cloud was unreachable, under counters it already has.
+    const laterNotes = new Map<string, Note[]>();
+    for (const note of notes) {
+      if (note.counterId === undefined || pendingCounters.has(note.counterId)) continue;
+      const [row] = await db.query('SELECT external_id FROM counter WHERE id = ?', [
+        note.counterId,
+      ]);
+      if (typeof row?.external_id !== 'string') continue;
+      const list = laterNotes.get(row.external_id) ?? [];
+      list.push(note);
+      laterNotes.set(row.external_id, list);
     }
+    return { counters, notes, laterNotes };
+  }
+
+  /** Sends the pending rows; collects the keys the cloud acknowledged and the first refusal. */
+  private async _pushAll(
+    uid: string,
+    pending: Pending,
+  ): Promise<{ acknowledged: Acknowledged; failure: PromiseRejectedResult | undefined }> {
+    const acknowledged: Acknowledged = { counters: new Map(), notes: new Map() };
+    if (!this._signedInAs(uid)) return { acknowledged, failure: undefined };
+    const results = await Promise.allSettled([
+      ...pending.counters.map(async (counter) => {
+        const own = pending.notes.filter((note) => note.counterId === counter.id);
+        const inserted = await this.firebaseManager.insertWithNotes(counter, own);
+        if (inserted === undefined || counter.id === undefined) return;
+        acknowledged.counters.set(counter.id, inserted.key);
+        own.forEach((note, index) => {
+          const key = inserted.noteKeys[index];
+          if (note.id !== undefined && key !== undefined) {
+            acknowledged.notes.set(note.id, { key, counterKey: inserted.key });
+          }
+        });
+      }),
+      ...Array.from(pending.laterNotes, async ([counterKey, own]) => {
+        const keys = await this.firebaseManager.insertNotesAndWait(counterKey, own);
+        own.forEach((note, index) => {
+          const key = keys?.[index];
+          if (note.id !== undefined && key !== undefined) {
+            acknowledged.notes.set(note.id, { key, counterKey });
+          }
+        });
+      }),
+    ]);
     const failure = results.find((result) => result.status === 'rejected');
-    if (failure !== undefined) throw failure.reason;
+    return { acknowledged, failure };
+  }
+
+  /**
+   * Inside the write line: records the acknowledged keys on the rows and
+   * tells the holders of in-memory rows. Returns the cloud writes that bring
+   * rows changed or deleted since they were read up to date.
+   */
+  private async _record(
+    uid: string,
+    pending: Pending,
+    acknowledged: Acknowledged,
+  ): Promise<(() => Promise<void>)[]> {
+    if (acknowledged.counters.size + acknowledged.notes.size === 0) return [];
+    const database = await this.databaseManager.database();
+    const sent = new Map(pending.counters.map((counter) => [counter.id, counter]));
+    const sentNotes = new Map(pending.notes.map((note) => [note.id, note]));
+    const followUps: (() => Promise<void>)[] = [];
+    const counters = new Map<number, RowIdentity>();
+    const notes = new Map<number, RowIdentity>();
+    const recorded = await database.transaction(async (tx) => {
+      // Keys of another account's tree must not mark this device's rows as copied.
+      if (!this._signedInAs(uid)) return false;
+      for (const [id, key] of acknowledged.counters) {
+        const [row] = await tx.query('SELECT * FROM counter WHERE id = ?', [id]);
+        const copy = Object.assign(new Counter(), { externalId: key });
+        if (row === undefined || row.external_id !== null) {
+          // Deleted meanwhile, or copied by another push: this copy is one too many.
+          followUps.push(() => this.firebaseManager.delete(copy));
+          continue;
+        }
+        // Only the key changes; every other column stays exactly as stored.
+        await tx.update('counter', { external_id: key }, 'id = ?', [id]);
+        counters.set(id, { id, externalId: key });
+        if (row.updated !== sent.get(id)?.updated?.getTime()) {
+          const current = Counter.fromDatabaseMap({ ...row, external_id: key });
+          followUps.push(() => this.firebaseManager.update(current));
+        }
+      }
+      for (const [id, { key, counterKey }] of acknowledged.notes) {
+        const [row] = await tx.query('SELECT * FROM note WHERE id = ?', [id]);
+        const owner = Object.assign(new Counter(), { externalId: counterKey });
+        if (row === undefined || row.external_id !== null) {
+          const copy = Object.assign(new Note(), { externalId: key });
+          followUps.push(() => this.firebaseManager.deleteNote(owner, copy));
+          continue;
+        }
+        await tx.update('note', { external_id: key }, 'id = ?', [id]);
+        notes.set(id, { id, externalId: key });
+        if (row.updated !== sentNotes.get(id)?.updated?.getTime()) {
+          const current = Note.fromDatabaseMap({ ...row, external_id: key });
+          followUps.push(() => this.firebaseManager.updateNote(owner, current));
+        }
+      }
+      return true;
+    });
+    if (!recorded) return [];
+    this.databaseManager.writes.announce({ counters, notes });
+    return followUps;
   }
 }

@@ -10,6 +10,7 @@ import { EditShareBottomSheet } from '@/ui/common/EditShareBottomSheet';
 import { LoginProgressDialog } from '@/ui/common/LoginProgressDialog';
 import { RateUsDialog } from '@/ui/common/RateUsDialog';
 import { SaveDeleteBottomSheet } from '@/ui/common/SaveDeleteBottomSheet';
+import { UnsyncedSignOutDialog } from '@/ui/common/UnsyncedSignOutDialog';
 import type { CardGradient } from '@/ui/utils/AppUi';
 
 import type { NavigatorApi } from './NavigatorApi';
@@ -160,6 +161,18 @@ export class AppRouter {
 
   static showRateUsDialog(nav: NavigatorApi): Promise<unknown> {
     return nav.push({ kind: 'dialog', render: () => <RateUsDialog /> });
+  }
+
+  /**
+   * Asks before a sign-out erases counters and notes the cloud has not got;
+   * true only for "Log out anyways" (Cancel, back and a tap outside keep them).
+   */
+  static async confirmSignOutWithUnsyncedData(nav: NavigatorApi): Promise<boolean> {
+    const answer = await nav.push<boolean>({
+      kind: 'dialog',
+      render: () => <UnsyncedSignOutDialog />,
+    });
+    return answer === true;
   }
 
   static pop(nav: NavigatorApi): void {

@@ -19,6 +19,8 @@ export class FaultyCloudTree implements CloudTreeRepository {
   readonly calls: CloudCall[] = [];
   private _fault: { test: FaultTest; error: Error } | undefined;
   private _held: (() => void)[] | undefined;
+  private _holdReads = false;
+  private _holdWhen: FaultTest | undefined;
 
   constructor(private readonly inner: CloudTreeRepository) {}
 
@@ -30,13 +32,21 @@ export class FaultyCloudTree implements CloudTreeRepository {
     this._fault = undefined;
   }
 
-  holdAcknowledgements(): void {
+  /**
+   * With `reads`, answers to reads are held back too (a slow download); with
+   * `when`, only the calls it picks are held.
+   */
+  holdAcknowledgements(options: { reads?: boolean; when?: FaultTest } = {}): void {
     this._held ??= [];
+    this._holdReads = options.reads === true;
+    this._holdWhen = options.when;
   }
 
   releaseAcknowledgements(): void {
     const held = this._held ?? [];
     this._held = undefined;
+    this._holdReads = false;
+    this._holdWhen = undefined;
     for (const release of held) release();
   }
 
@@ -71,7 +81,8 @@ export class FaultyCloudTree implements CloudTreeRepository {
     const result = refused ? undefined : await run();
     // A refusal comes back with the acknowledgement, so holding delays both.
     const held = this._held;
-    if (operation !== 'read' && held !== undefined) {
+    const picked = this._holdWhen?.(operation, path) ?? true;
+    if ((operation !== 'read' || this._holdReads) && picked && held !== undefined) {
       await new Promise<void>((release) => held.push(release));
     }
     if (fault !== undefined && refused) throw fault.error;
