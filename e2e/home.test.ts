@@ -236,6 +236,19 @@ describe('links and back', () => {
     expect(await page.getByTestId('placeholder-page').textContent()).toContain('End of 2024');
   });
 
+  it('after a reload over an open page, starts on home and leaves with one back', async () => {
+    const page = await freshPage();
+    await page.goto('about:blank');
+    await startAt(page, new Date(2026, 11, 20, 9, 0));
+    await page.getByTestId('add-button').click();
+    await page.getByTestId('placeholder-page').waitFor();
+    await page.reload();
+    await passSplash(page);
+    expect(await page.getByTestId('placeholder-page').count()).toBe(0);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
   it('closes a dialog, then a page, with the browser back action', async () => {
     const page = await freshPage();
     const now = new Date(2026, 11, 20, 9, 0);
