@@ -144,8 +144,8 @@ describe('live cards', () => {
 });
 
 describe('tabs', () => {
-  it('logs "main_past" once for a swipe to Past, and "main_current" once for the swipe back', async () => {
-    const page = await freshPage();
+  /** The app's "main_*" usage events, in order, from the start of the page. */
+  async function watchTabEvents(page: Page): Promise<() => Promise<string[]>> {
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { seenEvents: string[] }).seenEvents = seen;
@@ -156,12 +156,17 @@ describe('tabs', () => {
         seen.push(name === 'screen_view' ? `screen ${params?.screen_name ?? ''}` : name);
       });
     });
-    await startAt(page, new Date(2026, 11, 20, 9, 0));
-    await currentCards(page).first().waitFor();
-    const tabEvents = async () =>
+    return async () =>
       (
         await page.evaluate(() => (window as unknown as { seenEvents: string[] }).seenEvents)
       ).filter((name) => name.startsWith('main_'));
+  }
+
+  it('logs "main_past" once for a swipe to Past, and "main_current" once for the swipe back', async () => {
+    const page = await freshPage();
+    const tabEvents = await watchTabEvents(page);
+    await startAt(page, new Date(2026, 11, 20, 9, 0));
+    await currentCards(page).first().waitFor();
     // The tab pages are one sideways scroller; a swipe ends with it coming to rest on a page.
     const swipeTo = async (index: number) => {
       await page.getByTestId('tab-page-current').evaluate((pageElement, to) => {
@@ -175,6 +180,52 @@ describe('tabs', () => {
     await swipeTo(1);
     await swipeTo(0);
     await expect.poll(tabEvents).toEqual(['main_past', 'main_current']);
+  });
+
+  it('keeps the tab tapped last when the pager reports the end of the previous change late', async () => {
+    const page = await freshPage();
+    const tabEvents = await watchTabEvents(page);
+    await startAt(page, new Date(2026, 11, 20, 9, 0));
+    await currentCards(page).first().waitFor();
+    // Holds back the pager's first end-of-scroll report, to hand it on after the next tap.
+    await page.getByTestId('tab-page-current').evaluate((pageElement) => {
+      const scroller = pageElement.parentElement;
+      const record = window as unknown as { held: number; restedAt: number[] };
+      record.held = 0;
+      record.restedAt = [];
+      window.addEventListener(
+        'scrollend',
+        (event) => {
+          if (event.target !== scroller || !event.isTrusted || scroller === null) return;
+          if (record.held === 0) {
+            record.held = 1;
+            event.stopImmediatePropagation();
+          } else {
+            record.restedAt.push(scroller.scrollLeft);
+          }
+        },
+        true,
+      );
+    });
+    const held = () => page.evaluate(() => (window as unknown as { held: number }).held);
+
+    await page.getByTestId('tab-past').click();
+    await expect.poll(held).toBe(1);
+    await page.getByTestId('tab-current').click();
+    await page.getByTestId('tab-page-current').evaluate((pageElement) => {
+      pageElement.parentElement?.dispatchEvent(new Event('scrollend'));
+    });
+    await page.waitForFunction(
+      () => (window as unknown as { restedAt: number[] }).restedAt.at(-1) === 0,
+    );
+    await page.clock.runFor(1_000);
+
+    expect(await tabEvents()).toEqual(['main_past', 'main_current']);
+    expect(await page.getByTestId('tab-current').getAttribute('aria-selected')).toBe('true');
+    const left = await page
+      .getByTestId('tab-page-current')
+      .evaluate((pageElement) => pageElement.parentElement?.scrollLeft);
+    expect(left).toBe(0);
   });
 });
 

@@ -114,10 +114,16 @@ export function HomePage() {
   const onTabTap = useCallback(
     (index: number) => {
       const element = pager.current;
-      element?.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+      if (element !== null) {
+        const left = index * element.clientWidth;
+        // Only a real move ends with a rest report to wait for.
+        if (element.scrollLeft === left) progress.release();
+        else progress.aimAt(index);
+        element.scrollTo({ left, behavior: 'smooth' });
+      }
       select(index);
     },
-    [select],
+    [select, progress],
   );
   const onMenu = useCallback(() => {
     AnalyticRepository.drawerMenuButtonIsTap();
