@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
+import { type AxeException, seriousViolations } from './axe';
 import { launchPhone, type Phone } from './chromium';
 
 const phones: Phone[] = [];
@@ -32,6 +33,25 @@ async function passSplash(page: Page): Promise<void> {
   await page.getByTestId('home-page').waitFor();
 }
 
+/** Makes the first start find no counter at all. */
+async function leaveNoCounter(page: Page): Promise<void> {
+  // A sign-in left from before makes a fresh database start empty (and signs it out).
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem(
+      'CapacitorStorage.tempolio.localAuthUser',
+      JSON.stringify({
+        uid: 'left-over',
+        email: 'old@example.com',
+        displayName: 'Old',
+        photoURL: null,
+        providerIds: ['google.com'],
+      }),
+    );
+  });
+}
+
 /** Moves the page's clock forward to `time` exactly. */
 async function runUntil(page: Page, time: Date): Promise<void> {
   const now = await page.evaluate(() => Date.now());
@@ -61,21 +81,7 @@ describe('splash and home', () => {
 
   it('shows both placeholders and the no-counter bubble on an install without counters', async () => {
     const page = await freshPage();
-    // A sign-in left from before makes a fresh database start empty (and signs it out).
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('seeded') !== null) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem(
-        'CapacitorStorage.tempolio.localAuthUser',
-        JSON.stringify({
-          uid: 'left-over',
-          email: 'old@example.com',
-          displayName: 'Old',
-          photoURL: null,
-          providerIds: ['google.com'],
-        }),
-      );
-    });
+    await leaveNoCounter(page);
     await startAt(page, new Date(2026, 11, 20, 9, 0));
     await page.getByTestId('home-placeholder').first().waitFor();
     expect(await page.getByTestId('tab-page-current').textContent()).toContain(
@@ -323,4 +329,66 @@ describe('links and back', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await page.getByTestId('home-page').isVisible()).toBe(true);
   });
+});
+
+describe('accessibility', () => {
+  // Texts whose colours the design fixes: unselected tab labels in the display-small
+  // colour at 20 % opacity, the placeholders in display-medium (navy at 40 %).
+  const unselectedTab = (id: string): AxeException => ({
+    rule: 'color-contrast',
+    target: `#home-tab-${id}`,
+    reason: 'unselected tab label: display-small colour at 20 % opacity',
+  });
+  const placeholders: AxeException[] = ['current', 'past'].map((id) => ({
+    rule: 'color-contrast',
+    target: `#home-no_${id}_counters_placeholder`,
+    reason: 'placeholder text: display-medium style, navy at 40 % opacity',
+  }));
+
+  it.each([
+    ['a current counter', 'current', 'counter'],
+    ['a current counter', 'past', 'empty'],
+    ['a past counter', 'current', 'empty'],
+    ['a past counter', 'past', 'counter'],
+    ['no counter', 'current', 'empty'],
+    ['no counter', 'past', 'empty'],
+  ] as const)(
+    'with %s, the %s tab (%s) has names, landmarks and no serious violation',
+    async (store, tab, shows) => {
+      const page = await freshPage();
+      if (store === 'no counter') await leaveNoCounter(page);
+      if (store === 'a past counter') {
+        // The predefined countdown is due 31 December; three days later it is past.
+        await startAt(page, new Date(2026, 11, 30, 9, 0));
+        await currentCards(page).first().waitFor();
+        await page.clock.pauseAt(new Date(2027, 0, 2, 9, 0));
+        await page.reload();
+        await passSplash(page);
+      } else {
+        await startAt(page, new Date(2026, 11, 20, 9, 0));
+      }
+      await page.clock.resume();
+      if (tab === 'past') {
+        await page.getByTestId('tab-past').click();
+        await page.waitForFunction(() => {
+          const pager = document.querySelector('[data-testid="tab-page-past"]')?.parentElement;
+          return pager != null && pager.scrollLeft === pager.clientWidth;
+        });
+      }
+      await expect
+        .poll(() => page.getByTestId(`tab-${tab}`).getAttribute('aria-selected'))
+        .toBe('true');
+      const panel = page.getByTestId(`tab-page-${tab}`);
+      await panel.getByTestId(shows === 'counter' ? 'counter-card' : 'home-placeholder').waitFor();
+
+      expect(await page.getByRole('button', { name: 'Menu', exact: true }).count()).toBe(1);
+      expect(await page.getByRole('banner').count()).toBe(1);
+      expect(await page.getByRole('main').count()).toBe(1);
+      expect(
+        await page.getByRole('tabpanel', { name: tab === 'past' ? 'Past' : 'Current' }).count(),
+      ).toBe(1);
+      const other = tab === 'past' ? 'current' : 'past';
+      expect(await seriousViolations(page, [unselectedTab(other), ...placeholders])).toEqual([]);
+    },
+  );
 });

@@ -154,8 +154,10 @@ export function HomePage() {
     <ModelScope models={models}>
       <div className="home-page" data-testid="home-page">
         <HomeTopBar onMenu={onMenu} onAdd={onAdd} onWarning={onWarning} />
-        <HomeTabBar titles={titles} selected={selected} progress={progress} onSelect={onTabTap} />
-        <TabPages pager={pager} progress={progress} onSettle={select} pages={pages} />
+        <main className="home-page__main">
+          <HomeTabBar titles={titles} selected={selected} progress={progress} onSelect={onTabTap} />
+          <TabPages pager={pager} progress={progress} onSettle={select} pages={pages} />
+        </main>
       </div>
       <HomeDrawer
         open={drawerOpen}

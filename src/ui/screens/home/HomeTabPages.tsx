@@ -1,6 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
 
-import { homeTabId, tabPanelId } from './homeTabId';
+import { homeTabId, tabButtonId, tabPanelId } from './homeTabId';
 import type { TabProgress } from './TabProgress';
 
 export interface HomeTabPagesProps {
@@ -76,6 +76,9 @@ export function HomeTabPages({ pager, progress, onSettle, pages }: HomeTabPagesP
           key={tabPanelId(index)}
           id={tabPanelId(index)}
           role="tabpanel"
+          aria-labelledby={tabButtonId(index)}
+          // The page in view is a stop for the keyboard, so a page without cards can still be reached and scrolled.
+          tabIndex={(inView[index] ?? false) ? 0 : -1}
           className="home-tab-pages__page"
           data-testid={`tab-page-${homeTabId(index)}`}
         >
