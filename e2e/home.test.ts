@@ -333,7 +333,7 @@ describe('links and back', () => {
 
 describe('accessibility', () => {
   // Texts whose colours the design fixes: unselected tab labels in the display-small
-  // colour at 20 % opacity, the placeholders in display-medium (navy at 40 %).
+  // colour at 20 % opacity, the placeholders in display-medium (the text colour at 40 %).
   const unselectedTab = (id: string): AxeException => ({
     rule: 'color-contrast',
     target: `#home-tab-${id}`,
@@ -342,21 +342,30 @@ describe('accessibility', () => {
   const placeholders: AxeException[] = ['current', 'past'].map((id) => ({
     rule: 'color-contrast',
     target: `#home-no_${id}_counters_placeholder`,
-    reason: 'placeholder text: display-medium style, navy at 40 % opacity',
+    reason: 'placeholder text: display-medium style, the text colour at 40 % opacity',
   }));
 
   it.each([
-    ['a current counter', 'current', 'counter'],
-    ['a current counter', 'past', 'empty'],
-    ['a past counter', 'current', 'empty'],
-    ['a past counter', 'past', 'counter'],
-    ['no counter', 'current', 'empty'],
-    ['no counter', 'past', 'empty'],
+    ['a current counter', 'current', 'counter', 'light'],
+    ['a current counter', 'past', 'empty', 'light'],
+    ['a past counter', 'current', 'empty', 'light'],
+    ['a past counter', 'past', 'counter', 'light'],
+    ['no counter', 'current', 'empty', 'light'],
+    ['no counter', 'past', 'empty', 'light'],
+    ['a current counter', 'current', 'counter', 'dark'],
+    ['a past counter', 'past', 'counter', 'dark'],
+    ['no counter', 'past', 'empty', 'dark'],
   ] as const)(
-    'with %s, the %s tab (%s) has names, landmarks and no serious violation',
-    async (store, tab, shows) => {
+    'with %s, the %s tab (%s, %s theme) has names, landmarks and no serious violation',
+    async (store, tab, shows, theme) => {
       const page = await freshPage();
       if (store === 'no counter') await leaveNoCounter(page);
+      if (theme === 'dark') {
+        await page.addInitScript(() => {
+          // The stored theme mode "dark".
+          localStorage.setItem('CapacitorStorage.3238438fn883293fj5', 'kj34h5i8h5i3uhkh');
+        });
+      }
       if (store === 'a past counter') {
         // The predefined countdown is due 31 December; three days later it is past.
         await startAt(page, new Date(2026, 11, 30, 9, 0));
@@ -381,6 +390,10 @@ describe('accessibility', () => {
       const panel = page.getByTestId(`tab-page-${tab}`);
       await panel.getByTestId(shows === 'counter' ? 'counter-card' : 'home-placeholder').waitFor();
 
+      const background = await page
+        .getByTestId('home-page')
+        .evaluate((home) => getComputedStyle(home).backgroundColor);
+      expect(background).toBe(theme === 'dark' ? 'rgb(33, 51, 78)' : 'rgb(251, 251, 253)');
       expect(await page.getByRole('button', { name: 'Menu', exact: true }).count()).toBe(1);
       expect(await page.getByRole('banner').count()).toBe(1);
       expect(await page.getByRole('main').count()).toBe(1);
