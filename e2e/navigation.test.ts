@@ -222,6 +222,10 @@ describe('navigator', () => {
       await page.reload();
       await expectShown(page, ['home'], ['view', 'about', 'sheet']);
       await historySettled(page, 1);
+      // The old entries left ahead bring no route back.
+      await page.goForward({ waitUntil: 'commit' });
+      await historySettled(page, 1);
+      await expectShown(page, ['home'], ['view', 'about', 'sheet']);
       await back(page);
       await expect.poll(() => page.url()).toBe('about:blank');
     },
