@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
+import { type AxeException, seriousViolations } from './axe';
 import { launchPhone, type Phone } from './chromium';
 
 const phones: Phone[] = [];
@@ -32,6 +33,25 @@ async function passSplash(page: Page): Promise<void> {
   await page.getByTestId('home-page').waitFor();
 }
 
+/** Makes the first start find no counter at all. */
+async function leaveNoCounter(page: Page): Promise<void> {
+  // A sign-in left from before makes a fresh database start empty (and signs it out).
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem(
+      'CapacitorStorage.tempolio.localAuthUser',
+      JSON.stringify({
+        uid: 'left-over',
+        email: 'old@example.com',
+        displayName: 'Old',
+        photoURL: null,
+        providerIds: ['google.com'],
+      }),
+    );
+  });
+}
+
 /** Moves the page's clock forward to `time` exactly. */
 async function runUntil(page: Page, time: Date): Promise<void> {
   const now = await page.evaluate(() => Date.now());
@@ -61,21 +81,7 @@ describe('splash and home', () => {
 
   it('shows both placeholders and the no-counter bubble on an install without counters', async () => {
     const page = await freshPage();
-    // A sign-in left from before makes a fresh database start empty (and signs it out).
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('seeded') !== null) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem(
-        'CapacitorStorage.tempolio.localAuthUser',
-        JSON.stringify({
-          uid: 'left-over',
-          email: 'old@example.com',
-          displayName: 'Old',
-          photoURL: null,
-          providerIds: ['google.com'],
-        }),
-      );
-    });
+    await leaveNoCounter(page);
     await startAt(page, new Date(2026, 11, 20, 9, 0));
     await page.getByTestId('home-placeholder').first().waitFor();
     expect(await page.getByTestId('tab-page-current').textContent()).toContain(
@@ -144,8 +150,8 @@ describe('live cards', () => {
 });
 
 describe('tabs', () => {
-  it('logs "main_past" once for a swipe to Past, and "main_current" once for the swipe back', async () => {
-    const page = await freshPage();
+  /** The app's "main_*" usage events, in order, from the start of the page. */
+  async function watchTabEvents(page: Page): Promise<() => Promise<string[]>> {
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { seenEvents: string[] }).seenEvents = seen;
@@ -156,12 +162,17 @@ describe('tabs', () => {
         seen.push(name === 'screen_view' ? `screen ${params?.screen_name ?? ''}` : name);
       });
     });
-    await startAt(page, new Date(2026, 11, 20, 9, 0));
-    await currentCards(page).first().waitFor();
-    const tabEvents = async () =>
+    return async () =>
       (
         await page.evaluate(() => (window as unknown as { seenEvents: string[] }).seenEvents)
       ).filter((name) => name.startsWith('main_'));
+  }
+
+  it('logs "main_past" once for a swipe to Past, and "main_current" once for the swipe back', async () => {
+    const page = await freshPage();
+    const tabEvents = await watchTabEvents(page);
+    await startAt(page, new Date(2026, 11, 20, 9, 0));
+    await currentCards(page).first().waitFor();
     // The tab pages are one sideways scroller; a swipe ends with it coming to rest on a page.
     const swipeTo = async (index: number) => {
       await page.getByTestId('tab-page-current').evaluate((pageElement, to) => {
@@ -175,6 +186,52 @@ describe('tabs', () => {
     await swipeTo(1);
     await swipeTo(0);
     await expect.poll(tabEvents).toEqual(['main_past', 'main_current']);
+  });
+
+  it('keeps the tab tapped last when the pager reports the end of the previous change late', async () => {
+    const page = await freshPage();
+    const tabEvents = await watchTabEvents(page);
+    await startAt(page, new Date(2026, 11, 20, 9, 0));
+    await currentCards(page).first().waitFor();
+    // Holds back the pager's first end-of-scroll report, to hand it on after the next tap.
+    await page.getByTestId('tab-page-current').evaluate((pageElement) => {
+      const scroller = pageElement.parentElement;
+      const record = window as unknown as { held: number; restedAt: number[] };
+      record.held = 0;
+      record.restedAt = [];
+      window.addEventListener(
+        'scrollend',
+        (event) => {
+          if (event.target !== scroller || !event.isTrusted || scroller === null) return;
+          if (record.held === 0) {
+            record.held = 1;
+            event.stopImmediatePropagation();
+          } else {
+            record.restedAt.push(scroller.scrollLeft);
+          }
+        },
+        true,
+      );
+    });
+    const held = () => page.evaluate(() => (window as unknown as { held: number }).held);
+
+    await page.getByTestId('tab-past').click();
+    await expect.poll(held).toBe(1);
+    await page.getByTestId('tab-current').click();
+    await page.getByTestId('tab-page-current').evaluate((pageElement) => {
+      pageElement.parentElement?.dispatchEvent(new Event('scrollend'));
+    });
+    await page.waitForFunction(
+      () => (window as unknown as { restedAt: number[] }).restedAt.at(-1) === 0,
+    );
+    await page.clock.runFor(1_000);
+
+    expect(await tabEvents()).toEqual(['main_past', 'main_current']);
+    expect(await page.getByTestId('tab-current').getAttribute('aria-selected')).toBe('true');
+    const left = await page
+      .getByTestId('tab-page-current')
+      .evaluate((pageElement) => pageElement.parentElement?.scrollLeft);
+    expect(left).toBe(0);
   });
 });
 
@@ -236,6 +293,19 @@ describe('links and back', () => {
     expect(await page.getByTestId('placeholder-page').textContent()).toContain('End of 2026');
   });
 
+  it('after a reload over an open page, starts on home and leaves with one back', async () => {
+    const page = await freshPage();
+    await page.goto('about:blank');
+    await startAt(page, new Date(2026, 11, 20, 9, 0));
+    await page.getByTestId('add-button').click();
+    await page.getByTestId('placeholder-page').waitFor();
+    await page.reload();
+    await passSplash(page);
+    expect(await page.getByTestId('placeholder-page').count()).toBe(0);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
   it('closes a dialog, then a page, with the browser back action', async () => {
     const page = await freshPage();
     const now = new Date(2026, 11, 20, 9, 0);
@@ -259,4 +329,79 @@ describe('links and back', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await page.getByTestId('home-page').isVisible()).toBe(true);
   });
+});
+
+describe('accessibility', () => {
+  // Texts whose colours the design fixes: unselected tab labels in the display-small
+  // colour at 20 % opacity, the placeholders in display-medium (the text colour at 40 %).
+  const unselectedTab = (id: string): AxeException => ({
+    rule: 'color-contrast',
+    target: `#home-tab-${id}`,
+    reason: 'unselected tab label: display-small colour at 20 % opacity',
+  });
+  const placeholders: AxeException[] = ['current', 'past'].map((id) => ({
+    rule: 'color-contrast',
+    target: `#home-no_${id}_counters_placeholder`,
+    reason: 'placeholder text: display-medium style, the text colour at 40 % opacity',
+  }));
+
+  it.each([
+    ['a current counter', 'current', 'counter', 'light'],
+    ['a current counter', 'past', 'empty', 'light'],
+    ['a past counter', 'current', 'empty', 'light'],
+    ['a past counter', 'past', 'counter', 'light'],
+    ['no counter', 'current', 'empty', 'light'],
+    ['no counter', 'past', 'empty', 'light'],
+    ['a current counter', 'current', 'counter', 'dark'],
+    ['a past counter', 'past', 'counter', 'dark'],
+    ['no counter', 'past', 'empty', 'dark'],
+  ] as const)(
+    'with %s, the %s tab (%s, %s theme) has names, landmarks and no serious violation',
+    async (store, tab, shows, theme) => {
+      const page = await freshPage();
+      if (store === 'no counter') await leaveNoCounter(page);
+      if (theme === 'dark') {
+        await page.addInitScript(() => {
+          // The stored theme mode "dark".
+          localStorage.setItem('CapacitorStorage.3238438fn883293fj5', 'kj34h5i8h5i3uhkh');
+        });
+      }
+      if (store === 'a past counter') {
+        // The predefined countdown is due 31 December; three days later it is past.
+        await startAt(page, new Date(2026, 11, 30, 9, 0));
+        await currentCards(page).first().waitFor();
+        await page.clock.pauseAt(new Date(2027, 0, 2, 9, 0));
+        await page.reload();
+        await passSplash(page);
+      } else {
+        await startAt(page, new Date(2026, 11, 20, 9, 0));
+      }
+      await page.clock.resume();
+      if (tab === 'past') {
+        await page.getByTestId('tab-past').click();
+        await page.waitForFunction(() => {
+          const pager = document.querySelector('[data-testid="tab-page-past"]')?.parentElement;
+          return pager != null && pager.scrollLeft === pager.clientWidth;
+        });
+      }
+      await expect
+        .poll(() => page.getByTestId(`tab-${tab}`).getAttribute('aria-selected'))
+        .toBe('true');
+      const panel = page.getByTestId(`tab-page-${tab}`);
+      await panel.getByTestId(shows === 'counter' ? 'counter-card' : 'home-placeholder').waitFor();
+
+      const background = await page
+        .getByTestId('home-page')
+        .evaluate((home) => getComputedStyle(home).backgroundColor);
+      expect(background).toBe(theme === 'dark' ? 'rgb(33, 51, 78)' : 'rgb(251, 251, 253)');
+      expect(await page.getByRole('button', { name: 'Menu', exact: true }).count()).toBe(1);
+      expect(await page.getByRole('banner').count()).toBe(1);
+      expect(await page.getByRole('main').count()).toBe(1);
+      expect(
+        await page.getByRole('tabpanel', { name: tab === 'past' ? 'Past' : 'Current' }).count(),
+      ).toBe(1);
+      const other = tab === 'past' ? 'current' : 'past';
+      expect(await seriousViolations(page, [unselectedTab(other), ...placeholders])).toEqual([]);
+    },
+  );
 });

@@ -210,6 +210,42 @@ describe('navigator', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
+  it.each([
+    ['a page', ['Open view']],
+    ['a sheet over two pages', ['Open view', 'Open about', 'Open sheet']],
+  ])(
+    'after a reload with %s open, starts over with one entry, so one back leaves',
+    async (_name, taps) => {
+      const page = await openHarness();
+      for (const name of taps) await tap(page, name);
+      await historySettled(page, taps.length + 1);
+      await page.reload();
+      await expectShown(page, ['home'], ['view', 'about', 'sheet']);
+      await historySettled(page, 1);
+      // The old entries left ahead bring no route back.
+      await page.goForward({ waitUntil: 'commit' });
+      await historySettled(page, 1);
+      await expectShown(page, ['home'], ['view', 'about', 'sheet']);
+      await back(page);
+      await expect.poll(() => page.url()).toBe('about:blank');
+    },
+  );
+
+  it('after a reload, a new page is closed by one back, and the next back leaves', async () => {
+    const page = await openHarness();
+    await tap(page, 'Open view');
+    await tap(page, 'Open about');
+    await historySettled(page, 3);
+    await page.reload();
+    await page.getByTestId('home').waitFor();
+    await tap(page, 'Open view');
+    await historySettled(page, 2);
+    await back(page);
+    await expectShown(page, ['home'], ['view']);
+    await back(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
   it('lets the phone back button close the top route, and leave the app at the first one', async () => {
     const page = await openHarness('?shell=phone');
     const pressBack = () =>

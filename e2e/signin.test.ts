@@ -178,6 +178,40 @@ describe('Google sign-in through the local account chooser', () => {
     expect(await page.evaluate(() => window.signinHarness.errors())).toEqual([]);
   });
 
+  it('gives an account added without a picture one with its initial, and signs it in', async () => {
+    const phone = await newPhone();
+    const page = await phone.context.newPage();
+    await openHarness(page);
+    const chooser = await openChooser(page);
+    const closed = chooser.waitForEvent('close');
+    await fillAccount(chooser, { name: 'Émile Zola', email: 'emile@example.com', picture: '' });
+    await closed;
+
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('login: true');
+    expect(await page.getByTestId('state').textContent()).toBe('signed in');
+    const picture = ((await stored(page, AUTH_KEY)) as { photoURL: string }).photoURL;
+    expect(new URL(picture).origin).toBe(origin);
+    await expect
+      .poll(() => page.getByTestId('profile').textContent())
+      .toBe(`Émile Zola ${picture}`);
+
+    // The picture is drawn, and differs from another letter's.
+    const drawn = (address: string) =>
+      page.evaluate(async (src) => {
+        const image = new Image(48, 48);
+        image.src = src;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = 48;
+        canvas.height = 48;
+        canvas.getContext('2d')?.drawImage(image, 0, 0, 48, 48);
+        return canvas.toDataURL();
+      }, address);
+    const other = picture.replace(/#.*$/, '#u0041');
+    expect(other).not.toBe(picture);
+    expect(await drawn(picture)).not.toBe(await drawn(other));
+  });
+
   it('treats a closed chooser as a cancel', async () => {
     const phone = await newPhone();
     const page = await phone.context.newPage();

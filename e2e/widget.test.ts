@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
+import { seriousViolations } from './axe';
 import { launchPhone, type Phone, type PhoneOptions } from './chromium';
 
 // Capacitor's web preference store keeps each key under this prefix in localStorage.
@@ -141,6 +142,27 @@ describe('drawing', () => {
       );
     }
   });
+});
+
+describe('accessibility', () => {
+  it.each([
+    ['cards', 'light', entries],
+    ['cards', 'dark', entries],
+    ['the invitation', 'light', ''],
+    ['the invitation', 'dark', ''],
+  ] as const)(
+    'with %s in the %s scheme, has a heading and no serious violation',
+    async (_, scheme, data) => {
+      const page = await (await phone()).newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.clock.install({ time: START });
+      await saveData(page, data);
+      await openWidgets(page);
+      expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
+      expect(await page.getByRole('main').count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+    },
+  );
 });
 
 describe('redrawing when the app asks', () => {

@@ -99,8 +99,8 @@ export function AccountChooserPage({ accounts, onPick, onAdd, onCancel }: Accoun
             onChange={change('picture')}
           />
           <p className="chooser-note">
-            Tempolio declines an account without a picture, as it does a Google account without a
-            photo.
+            Without an address, the account gets a picture with its initial, as a Google account
+            without a photo does.
           </p>
           <div className="chooser-actions">
             <button type="submit">Sign in</button>

@@ -54,7 +54,7 @@ function header(title: string): HTMLElement {
   const mark = element('img', 'widget-mark');
   mark.src = `${import.meta.env.BASE_URL}favicon.svg`;
   mark.alt = '';
-  bar.append(mark, element('span', 'widget-heading', title));
+  bar.append(mark, element('h2', 'widget-heading', title));
   return bar;
 }
 

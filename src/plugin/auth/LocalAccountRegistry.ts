@@ -1,5 +1,6 @@
 import type { TextPreferences } from '@/plugin/preferences/PreferencesRepository';
 
+import { initialAvatarUrl, ownAvatarSheet } from './initialAvatar';
 import {
   type AccountInput,
   type AccountInputErrors,
@@ -37,11 +38,15 @@ function newUid(): string {
  * The accounts used with the local stand-in's Google sign-in on this device,
  * most recently added first. The account chooser offers them; deleting an
  * account at the auth service removes it here, so it is gone for good.
+ * Like the real provider's, every account has a picture: one with its initial
+ * when none was given.
  */
 export class LocalAccountRegistry {
   constructor(
     private readonly store: TextPreferences,
     private readonly storeKey: string = STORE_KEY,
+    /** The absolute address of the initial avatars; by default on the page's own origin. */
+    private readonly avatarSheet?: string,
   ) {}
 
   async list(): Promise<LocalAccount[]> {
@@ -57,7 +62,10 @@ export class LocalAccountRegistry {
     if (!Array.isArray(value)) return [];
     return value.flatMap((entry: unknown) => {
       const account = readLocalAccount(entry);
-      return account === undefined ? [] : [account];
+      if (account === undefined) return [];
+      // Accounts stored before they all had pictures get theirs now.
+      if (account.photoURL === null) account.photoURL = this._avatarOf(account.displayName);
+      return [account];
     });
   }
 
@@ -81,7 +89,7 @@ export class LocalAccountRegistry {
       uid: same?.uid ?? newUid(),
       email,
       displayName: input.name.trim(),
-      photoURL: picture === '' ? null : picture,
+      photoURL: picture === '' ? this._avatarOf(input.name.trim()) : picture,
     };
     await this._write([account, ...accounts.filter((known) => known !== same)]);
     return account;
@@ -91,6 +99,10 @@ export class LocalAccountRegistry {
     const accounts = await this.list();
     const kept = accounts.filter((account) => account.uid !== uid);
     if (kept.length !== accounts.length) await this._write(kept);
+  }
+
+  private _avatarOf(name: string): string {
+    return initialAvatarUrl(name, this.avatarSheet ?? ownAvatarSheet());
   }
 
   private _write(accounts: readonly LocalAccount[]): Promise<void> {

@@ -83,7 +83,11 @@ describe('LocalAuthService', () => {
   it('signs nobody in when the picked account is not among the known ones', async () => {
     const store = new MemoryPreferencesRepository();
     const accounts = new LocalAccountRegistry(store);
-    const ann = await accounts.add({ name: 'Ann', email: 'ann@example.com', picture: '' });
+    const ann = await accounts.add({
+      name: 'Ann',
+      email: 'ann@example.com',
+      picture: 'https://example.com/ann.png',
+    });
     await accounts.remove(ann.uid);
     const service = await LocalAuthService.create(store, undefined, {
       accounts,

@@ -32,16 +32,29 @@ export class HistorySync {
   /** Starts following the history; returns the detach function. */
   attach(): () => void {
     const history = this._window.history;
+    let leftOver = 0;
     if (!this._marked) {
-      // A reload keeps the entry's old state: this entry is our first one again.
-      const state: unknown = history.state;
-      const kept = typeof state === 'object' && state !== null ? state : {};
-      history.replaceState({ ...kept, [KEY]: 1 }, '');
       this._marked = true;
+      const state: unknown = history.state;
+      const depth = depthOf(state);
+      // A reload over open routes starts the app afresh but keeps their entries; step
+      // back to the first one, so that the history again holds only what the stack holds.
+      if (depth > 1 && depth - 1 < history.length) {
+        leftOver = depth - 1;
+        this._depth = depth;
+      } else {
+        const kept = typeof state === 'object' && state !== null ? state : {};
+        history.replaceState({ ...kept, [KEY]: 1 }, '');
+      }
     }
     this._attached = true;
     this._window.addEventListener('popstate', this._onPopState);
-    this.sync();
+    if (leftOver > 0) {
+      this._pending = true;
+      history.go(-leftOver);
+    } else {
+      this.sync();
+    }
     return () => {
       this._attached = false;
       this._window.removeEventListener('popstate', this._onPopState);

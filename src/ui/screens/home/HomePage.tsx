@@ -114,10 +114,16 @@ export function HomePage() {
   const onTabTap = useCallback(
     (index: number) => {
       const element = pager.current;
-      element?.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+      if (element !== null) {
+        const left = index * element.clientWidth;
+        // Only a real move ends with a rest report to wait for.
+        if (element.scrollLeft === left) progress.release();
+        else progress.aimAt(index);
+        element.scrollTo({ left, behavior: 'smooth' });
+      }
       select(index);
     },
-    [select],
+    [select, progress],
   );
   const onMenu = useCallback(() => {
     AnalyticRepository.drawerMenuButtonIsTap();
@@ -148,8 +154,10 @@ export function HomePage() {
     <ModelScope models={models}>
       <div className="home-page" data-testid="home-page">
         <HomeTopBar onMenu={onMenu} onAdd={onAdd} onWarning={onWarning} />
-        <HomeTabBar titles={titles} selected={selected} progress={progress} onSelect={onTabTap} />
-        <TabPages pager={pager} progress={progress} onSettle={select} pages={pages} />
+        <main className="home-page__main">
+          <HomeTabBar titles={titles} selected={selected} progress={progress} onSelect={onTabTap} />
+          <TabPages pager={pager} progress={progress} onSettle={select} pages={pages} />
+        </main>
       </div>
       <HomeDrawer
         open={drawerOpen}

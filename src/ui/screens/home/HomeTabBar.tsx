@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import { CircleTabIndicator } from './CircleTabIndicator';
-import { homeTabId, tabPanelId } from './homeTabId';
+import { homeTabId, tabButtonId, tabPanelId } from './homeTabId';
 import type { TabProgress } from './TabProgress';
 
 export interface HomeTabBarProps {
@@ -25,7 +25,7 @@ export function HomeTabBar({ titles, selected, progress, onSelect }: HomeTabBarP
             }}
             type="button"
             role="tab"
-            id={`home-tab-${homeTabId(index)}`}
+            id={tabButtonId(index)}
             aria-selected={index === selected}
             aria-controls={tabPanelId(index)}
             className={`home-tab-bar__tab${index === selected ? ' home-tab-bar__tab--selected' : ''}`}

@@ -19,6 +19,7 @@ export function HomeTabContent({ list, placeholderKey, inView, onTap }: HomeTabC
   if (list.status === 'pending' || list.counters.length === 0) {
     return (
       <p
+        id={`home-${placeholderKey}`}
         className={`home-placeholder ${textStyleClassName('displayMedium')}`}
         data-testid="home-placeholder"
       >

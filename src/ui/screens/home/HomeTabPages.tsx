@@ -1,6 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
 
-import { homeTabId, tabPanelId } from './homeTabId';
+import { homeTabId, tabButtonId, tabPanelId } from './homeTabId';
 import type { TabProgress } from './TabProgress';
 
 export interface HomeTabPagesProps {
@@ -15,6 +15,8 @@ export interface HomeTabPagesProps {
 
 // Where the browser has no scrollend event, a pause in scrolling stands for it.
 const SETTLE_PAUSE_MS = 120;
+// The user moving the pager themselves, which overrides a tab tapped before.
+const HOLD_EVENTS = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
 
 function sameFlags(a: readonly boolean[], b: readonly boolean[]): boolean {
   return a.length === b.length && a.every((flag, index) => flag === b[index]);
@@ -35,7 +37,12 @@ export function HomeTabPages({ pager, progress, onSettle, pages }: HomeTabPagesP
 
     const settle = (): void => {
       const width = element.clientWidth;
-      if (width > 0) onSettle(Math.round(element.scrollLeft / width));
+      if (width === 0) return;
+      const index = Math.round(element.scrollLeft / width);
+      if (progress.accepts(index)) onSettle(index);
+    };
+    const takeHold = (): void => {
+      progress.release();
     };
     const onScroll = (): void => {
       const width = element.clientWidth;
@@ -53,10 +60,12 @@ export function HomeTabPages({ pager, progress, onSettle, pages }: HomeTabPagesP
 
     element.addEventListener('scroll', onScroll, { passive: true });
     if (hasScrollEnd) element.addEventListener('scrollend', settle);
+    for (const type of HOLD_EVENTS) element.addEventListener(type, takeHold, { passive: true });
     return () => {
       clearTimeout(pause);
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', settle);
+      for (const type of HOLD_EVENTS) element.removeEventListener(type, takeHold);
     };
   }, [pager, progress, onSettle, count]);
 
@@ -67,6 +76,9 @@ export function HomeTabPages({ pager, progress, onSettle, pages }: HomeTabPagesP
           key={tabPanelId(index)}
           id={tabPanelId(index)}
           role="tabpanel"
+          aria-labelledby={tabButtonId(index)}
+          // The page in view is a stop for the keyboard, so a page without cards can still be reached and scrolled.
+          tabIndex={(inView[index] ?? false) ? 0 : -1}
           className="home-tab-pages__page"
           data-testid={`tab-page-${homeTabId(index)}`}
         >

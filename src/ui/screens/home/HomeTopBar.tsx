@@ -25,6 +25,7 @@ export const HomeTopBar = memo(function HomeTopBar({ onMenu, onAdd, onWarning }:
         type="button"
         className="home-icon-button"
         data-testid="menu-button"
+        aria-label={tr('menu')}
         aria-haspopup="dialog"
         onClick={onMenu}
       >

@@ -9,3 +9,8 @@ export function homeTabId(index: number): string {
 export function tabPanelId(index: number): string {
   return `home-tab-panel-${homeTabId(index)}`;
 }
+
+/** The id of a home tab's own button, which names its page. */
+export function tabButtonId(index: number): string {
+  return `home-tab-${homeTabId(index)}`;
+}
