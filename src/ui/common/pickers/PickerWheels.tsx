@@ -2,11 +2,18 @@ import '@ncdai/react-wheel-picker/style.css';
 import '../styles/pickers.css';
 
 import { WheelPicker, WheelPickerWrapper } from '@ncdai/react-wheel-picker';
-import { type KeyboardEvent, type PointerEvent, useLayoutEffect, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { tr } from '@/locale/Texts';
 
-import { pageTarget, type WheelColumn, type WheelUnit } from './wheelColumns';
+import { pageTarget, type WheelColumn, type WheelRow, type WheelUnit } from './wheelColumns';
 
 /** Each wheel's accessible name. */
 const UNIT_KEYS: Readonly<Record<WheelUnit, string>> = {
@@ -48,8 +55,27 @@ const keepGesture = (event: PointerEvent) => {
   event.stopPropagation();
 };
 
+/**
+ * The rows as the library takes them, the same array while their content stays
+ * the same: the library puts a wheel back on its value whenever its rows change,
+ * which would stop a wheel still turning when another one comes to rest.
+ */
+function useSteadyRows(rows: readonly WheelRow[]): WheelRow[] {
+  const content = JSON.stringify(rows);
+  return useMemo(() => JSON.parse(content) as WheelRow[], [content]);
+}
+
 function Wheel({ column, onPick }: { column: WheelColumn; onPick: (date: Date) => void }) {
   const box = useRef<HTMLDivElement>(null);
+  const options = useSteadyRows(column.rows);
+  // The library keeps its own value: the row it rests on, as it last told us. When the
+  // value comes from elsewhere (another wheel moved it back inside the range, or a page
+  // key), the wheel starts again on it. A controlled library wheel can miss a move: its
+  // key and animation handlers keep the value of the render they were made in.
+  const [held, setHeld] = useState({ value: column.value, generation: 0 });
+  if (held.value !== column.value) {
+    setHeld({ value: column.value, generation: held.generation + 1 });
+  }
 
   // The library draws a plain focusable box; the role, name and value are ours.
   useLayoutEffect(() => {
@@ -64,11 +90,21 @@ function Wheel({ column, onPick }: { column: WheelColumn; onPick: (date: Date) =
     for (const part of wheel.children) part.setAttribute('aria-hidden', 'true');
   });
 
+  // A page key starts the wheel again on its new row; the keyboard stays on it.
+  const refocus = useRef(false);
+  useLayoutEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    box.current?.querySelector<HTMLElement>('[data-rwp]')?.focus({ preventScroll: true });
+  }, [held.generation]);
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'PageUp' && event.key !== 'PageDown') return;
     event.preventDefault();
     const target = pageTarget(column, event.key === 'PageUp' ? -1 : 1);
-    if (target !== undefined) onPick(column.pick(target));
+    if (target === undefined) return;
+    refocus.current = true;
+    onPick(column.pick(target));
   };
 
   return (
@@ -79,11 +115,12 @@ function Wheel({ column, onPick }: { column: WheelColumn; onPick: (date: Date) =
       onPointerDown={keepGesture}
     >
       {/* One wrapper per wheel: each wheel is its own stop in the tab order. */}
-      <WheelPickerWrapper className="picker-wheels__ring">
+      <WheelPickerWrapper key={held.generation} className="picker-wheels__ring">
         <WheelPicker<number>
-          options={[...column.rows]}
-          value={column.value}
+          options={options}
+          defaultValue={held.value}
           onValueChange={(value) => {
+            setHeld((current) => ({ ...current, value }));
             onPick(column.pick(value));
           }}
           infinite={column.loop}

@@ -136,7 +136,12 @@ interface ClockOptions {
   at: (hour: number, minute: number) => Date;
 }
 
-/** Hour (a 12-hour dial), minute and AM/PM wheels over the day `value` falls on. */
+/**
+ * Hour (a 12-hour dial), minute and AM/PM wheels over the day `value` falls on.
+ * Without limits hours and minutes turn round; with them they stop at their
+ * ends, so that a step back from the first moment stays there instead of
+ * turning round to the evening.
+ */
 function clockColumns(value: Date, locale: WheelLocale, { range: limits, at }: ClockOptions) {
   const year = value.getFullYear();
   const month = value.getMonth();
@@ -161,7 +166,7 @@ function clockColumns(value: Date, locale: WheelLocale, { range: limits, at }: C
     }),
     hour % 12 === 0 ? 12 : hour % 12,
     (h) => at(to24(h, pm), minute),
-    true,
+    limits === undefined,
   );
   const minutes = column(
     'minute',
@@ -175,7 +180,7 @@ function clockColumns(value: Date, locale: WheelLocale, { range: limits, at }: C
     })),
     minute,
     (m) => at(hour, m),
-    true,
+    limits === undefined,
   );
   const meridiems = column(
     'meridiem',
