@@ -175,7 +175,9 @@ describe('the date sheet', () => {
 
   it('is worked from the keyboard: Tab to each wheel, arrows and Page Up/Down step it', async () => {
     const page = await openPage('2026-12-20T14:37:22+01:00');
-    const sheet = await openSheet(page, 'countdown');
+    await field(page, 'countdown').focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator(SHEET);
     const focused = () =>
       page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
@@ -202,8 +204,10 @@ describe('the date sheet', () => {
     await expectShows(sheet, { Year: '2126' });
     // The last day is 20 December 2126: no later day is offered.
     await press(wheel(sheet, 'Day'), 'PageDown');
-    await confirm(sheet);
+    await sheet.getByRole('button', { name: 'Confirm', exact: true }).press('Enter');
     expect((await calls(page)).at(-1)).toEqual({ name: 'countdown', value: '2126-12-20 00:00:00' });
+    // Back on the field it was opened from.
+    await expect.poll(focused).toBe('Countdown date');
   });
 
   it('of a countdown cannot rest before today, and its lowest year is this year', async () => {

@@ -59,9 +59,15 @@ export function DateTextField({
           />
         ),
       })
-      .then(() => {
-        open.current = false;
-      }, rethrowLater);
+      .then(
+        () => {
+          open.current = false;
+        },
+        (error: unknown) => {
+          open.current = false;
+          rethrowLater(error);
+        },
+      );
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
