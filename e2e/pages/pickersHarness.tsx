@@ -38,7 +38,7 @@ declare global {
 window.pickersHarness = { calls: [] };
 
 const two = (n: number): string => String(n).padStart(2, '0');
-export function localText(date: Date): string {
+function localText(date: Date): string {
   return (
     `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
     `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`

@@ -49,7 +49,7 @@ const PAGE_STEPS: Readonly<Record<WheelUnit, number>> = {
 };
 
 /** Rows of the day wheel on either side of its anchor; 100 years of days would be too many. */
-export const DAY_WINDOW = 100;
+const DAY_WINDOW = 100;
 // Closer than this to an end of the rows, the window moves: further than a fling goes.
 const DAY_WINDOW_MARGIN = 30;
 
