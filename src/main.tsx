@@ -14,8 +14,10 @@ import { readFirebaseSettings } from '@/plugin/firebase/firebaseSettings';
 import { providePreferencesRepository } from '@/plugin/preferences/providePreferencesRepository';
 import { registerServiceWorker } from '@/pwa/registerServiceWorker';
 import { holdDatabaseLock } from '@/storage/db/DatabaseLock';
+import { findStorageProblem } from '@/storage/db/findStorageProblem';
 import { requestPersistentStorage } from '@/storage/db/requestPersistentStorage';
-import { FullScreenMessage } from '@/ui/common/FullScreenMessage';
+import { StartupMessage } from '@/ui/common/StartupMessage';
+import { StorageFailureMessage } from '@/ui/common/StorageFailureMessage';
 import { UiUtils } from '@/ui/utils/UiUtils';
 
 async function main(): Promise<void> {
@@ -27,28 +29,43 @@ async function main(): Promise<void> {
   document.documentElement.lang = language;
 
   const { auth } = await setupCloud(readFirebaseSettings(), reporter);
-  provideDatabaseManager();
+  const databaseManager = provideDatabaseManager();
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
   const root = createRoot(container);
+  const reportError = (error: unknown): void => {
+    void reporter.recordError(error);
+  };
 
   await holdDatabaseLock(() => {
-    root.render(<FullScreenMessage testId="open-elsewhere" text={tr('app_open_elsewhere')} />);
+    root.render(<StartupMessage testId="open-elsewhere" text={tr('app_open_elsewhere')} />);
   });
+  // Without a place for the file nothing would work: say so instead of an empty home screen.
+  let storageFailure: unknown;
+  const showStorageFailure = (error: unknown): void => {
+    storageFailure ??= error;
+    reportError(error);
+    root.render(<StorageFailureMessage error={storageFailure} />);
+  };
+  const problem = await findStorageProblem(window);
+  if (problem !== undefined) {
+    showStorageFailure(problem);
+    return;
+  }
+  // Opened alongside the rest of the start-up, so that a file that cannot open is told at once.
+  databaseManager.database().catch(showStorageFailure);
   // Best effort: without it the browser may still keep the data.
   void requestPersistentStorage().catch(() => false);
   try {
     await NotificationManager.instance.init();
   } catch (error) {
     // The app still opens, only without reminders this time.
-    void reporter.recordError(error);
+    reportError(error);
   }
 
-  const reportError = (error: unknown): void => {
-    void reporter.recordError(error);
-  };
   // The offline copy is a bonus: without it the app still runs online.
   registerServiceWorker().catch(reportError);
+  if (storageFailure !== undefined) return;
   root.render(
     <StrictMode>
       <AppInit auth={auth} reportError={reportError} />
