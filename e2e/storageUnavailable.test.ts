@@ -20,7 +20,7 @@ async function freshPage(): Promise<Page> {
   return phone.context.newPage();
 }
 
-type BreakIn = (page: Page) => Promise<void>;
+type BreakIn = (page: Page) => Promise<unknown>;
 
 const noFileSystem: BreakIn = (page) =>
   page.addInitScript(() => {
