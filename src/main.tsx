@@ -29,31 +29,29 @@ async function main(): Promise<void> {
   document.documentElement.lang = language;
 
   const { auth } = await setupCloud(readFirebaseSettings(), reporter);
-  const databaseManager = provideDatabaseManager();
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
   const root = createRoot(container);
   const reportError = (error: unknown): void => {
     void reporter.recordError(error);
   };
-
-  await holdDatabaseLock(() => {
-    root.render(<StartupMessage testId="open-elsewhere" text={tr('app_open_elsewhere')} />);
-  });
-  // Without a place for the file nothing would work: say so instead of an empty home screen.
+  // Without the file nothing would work: say why instead of an empty home screen.
   let storageFailure: unknown;
   const showStorageFailure = (error: unknown): void => {
     storageFailure ??= error;
     reportError(error);
     root.render(<StorageFailureMessage error={storageFailure} />);
   };
+  provideDatabaseManager(showStorageFailure);
+
+  await holdDatabaseLock(() => {
+    root.render(<StartupMessage testId="open-elsewhere" text={tr('app_open_elsewhere')} />);
+  });
   const problem = await findStorageProblem(window);
   if (problem !== undefined) {
     showStorageFailure(problem);
     return;
   }
-  // Opened alongside the rest of the start-up, so that a file that cannot open is told at once.
-  databaseManager.database().catch(showStorageFailure);
   // Best effort: without it the browser may still keep the data.
   void requestPersistentStorage().catch(() => false);
   try {
@@ -65,7 +63,6 @@ async function main(): Promise<void> {
 
   // The offline copy is a bonus: without it the app still runs online.
   registerServiceWorker().catch(reportError);
-  if (storageFailure !== undefined) return;
   root.render(
     <StrictMode>
       <AppInit auth={auth} reportError={reportError} />
