@@ -1,12 +1,15 @@
 import type { Page } from 'playwright-core';
+import { preview } from 'vite';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
 import { seriousViolations } from './axe';
 import { launchPhone, type Phone } from './chromium';
 
 const phones: Phone[] = [];
+const stops: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const launched of phones.splice(0)) await launched.dispose();
+  for (const stop of stops.splice(0)) await stop();
 });
 
 // The theme keys as the app's preference store keeps them in localStorage.
@@ -93,6 +96,30 @@ describe('storage out of reach', () => {
     expect(await page.getByTestId('home-page').count()).toBe(0);
     expect(await tryAgain(page).count()).toBe(canRetry ? 1 : 0);
     expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('says so on a plain http address of the local network, which is no secure page', async () => {
+    // A name for this machine that the browser does not count as local; it still leads to 127.0.0.1.
+    const phone = await launchPhone({
+      blockServiceWorkers: true,
+      args: ['--host-resolver-rules=MAP tempolio-lan.test 127.0.0.1'],
+    });
+    phones.push(phone);
+    // The shared server answers only to local names; this one also to the test's name.
+    const server = await preview({
+      preview: { host: '127.0.0.1', port: 0, allowedHosts: ['tempolio-lan.test'] },
+      logLevel: 'warn',
+    });
+    stops.push(() => server.close());
+    const address = server.httpServer.address();
+    if (address === null || typeof address === 'string') throw new Error('No port');
+    const page = await phone.context.newPage();
+    await page.goto(`http://tempolio-lan.test:${address.port}/`);
+
+    expect(await page.evaluate(() => isSecureContext)).toBe(false);
+    const message = page.getByTestId('storage-unsupported');
+    await message.waitFor({ timeout: 20_000 });
+    expect(await message.locator('p').textContent()).toMatch(/https:\/\//);
   });
 
   it('speaks the user’s language and wears their theme', async () => {
