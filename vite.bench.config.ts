@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { defineConfig, mergeConfig } from 'vite';
 
-import base from './vite.config';
+import base from './vite.config.ts';
 
 // The app plus the benchmark pages, built apart from dist/ so the app build stays clean.
 export default mergeConfig(

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { defineConfig, type PluginOption } from 'vite';
 
-import base from './vite.config';
+import base from './vite.config.ts';
 
 /** The store page the test page's rate-us dialog opens. */
 export const TEST_STORE_PAGE_URL = 'https://store.example/tempolio';

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, mergeConfig } from 'vite';
 
-import base from './vite.config';
+import base from './vite.config.ts';
 
 // Test-only pages for the browser tests, built apart from dist/: the app's aliases and
 // target, but none of its pages and no service worker, which would outlive a test page.

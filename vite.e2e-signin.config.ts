@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { defineConfig, mergeConfig, type PluginOption, type UserConfig } from 'vite';
 
-import base from './vite.config';
+import base from './vite.config.ts';
 
 const page = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 

@@ -14,6 +14,8 @@ export interface PhoneOptions {
   profileDir?: string;
   /** Keep the app's service worker out, for tests of what the page does on its own. */
   blockServiceWorkers?: boolean;
+  /** More command-line switches for Chromium. */
+  args?: readonly string[];
 }
 
 export interface Phone {
@@ -45,6 +47,7 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
       '--disable-component-update',
       '--disable-sync',
       `--lang=${options.locale ?? 'en-US'}`,
+      ...(options.args ?? []),
     ],
   });
   return {

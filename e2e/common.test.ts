@@ -427,7 +427,7 @@ describe('dragging a bottom sheet', () => {
     ['mouse', 'Yes', 0.1, 'stays'],
     ['touch', 'Yes', 0.1, 'stays'],
   ])('by %s from the %s over %d of its height: %s', async (pointer, from, share, outcome) => {
-    const page = await openHarness({ motion: 'no-preference' });
+    const page = await openHarness({ motion: 'no-preference', clock: true });
     await launch(page, 'confirm');
     const panel = page.locator(SHEET);
     const rest = await box(panel);
@@ -441,14 +441,17 @@ describe('dragging a bottom sheet', () => {
           }));
     const distance = Math.round(rest.height * share);
 
+    // The paused clock stamps the pointer events, so the gesture's speed is the test's, not the machine's.
+    await page.clock.pauseAt(new Date(Date.now() + 1_000));
     const lift = await pressAndDrag(page, pointer, start.x, start.y, distance);
     // The sheet follows the finger (moves may reach the page a frame later).
     await expect
       .poll(async () => Math.abs((await box(panel)).y - rest.y - distance))
       .toBeLessThanOrEqual(1);
     // The finger rests before it lifts, so this is no flick.
-    await page.waitForTimeout(200);
+    await page.clock.fastForward(200);
     await lift();
+    await page.clock.resume();
 
     if (outcome === 'dismissed') {
       await expect.poll(() => openFrames(page)).toBe(0);

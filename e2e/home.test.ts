@@ -64,9 +64,12 @@ const currentCards = (page: Page) =>
 describe('splash and home', () => {
   it('plays the splash, then shows the predefined countdown on the home screen', async () => {
     const page = await freshPage();
-    await page.clock.install({ time: new Date(2026, 11, 20, 9, 0) });
+    const start = new Date(2026, 11, 20, 9, 0);
+    await page.clock.install({ time: new Date(start.getTime() - 1_000) });
+    await page.clock.pauseAt(start);
     await page.goto(inject('baseURL'));
-    await page.getByTestId('splash-page').waitFor({ timeout: 20_000 });
+    // The splash arms its timer as soon as its animation is drawn.
+    await page.getByTestId('splash-animation').locator('svg').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('home-page').count()).toBe(0);
     await page.clock.runFor(3_500);
     await currentCards(page).first().waitFor();

@@ -24,6 +24,12 @@ declare global {
   }
 }
 
+/** Reminders fall due only when the test moves the page's clock, however slow the machine. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 1_000));
+}
+
 /** A page of the app with notifications allowed, its clock in the test's hands. */
 async function appPage(): Promise<Page> {
   // The page's own display path, with the page's clock; the worker's path has a test of its own.
@@ -32,7 +38,7 @@ async function appPage(): Promise<Page> {
   const baseURL = inject('baseURL');
   await phone.context.grantPermissions(['notifications'], { origin: new URL(baseURL).origin });
   const page = await phone.context.newPage();
-  await page.clock.install({ time: START });
+  await pauseClock(page);
   // Records what reaches the display, whichever way the app shows it.
   await page.addInitScript(() => {
     window.shownNotifications = [];
@@ -65,6 +71,7 @@ async function openApp(page: Page): Promise<void> {
   await page.getByTestId('splash-page').waitFor();
 }
 
+/** Reloads; once the first screen shows, due reminders are shown and the next one is armed. */
 async function reload(page: Page): Promise<void> {
   await page.reload();
   await page.getByTestId('splash-page').waitFor();
@@ -96,6 +103,21 @@ async function storeReminder(page: Page, title: string, body: string, offsetMs: 
       localStorage.setItem(key, value);
     },
     [PENDING_KEY, JSON.stringify([entry])] as const,
+  );
+}
+
+/** Resolves once a service worker controls the page: the first one claims it when it activates. */
+function controlledByWorker(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const container = navigator.serviceWorker;
+        if (container.controller !== null) resolve();
+        else
+          container.addEventListener('controllerchange', () => {
+            resolve();
+          });
+      }),
   );
 }
 
@@ -134,22 +156,23 @@ describe('reminders in the browser', () => {
     const baseURL = inject('baseURL');
     await phone.context.grantPermissions(['notifications'], { origin: new URL(baseURL).origin });
     const page = await phone.context.newPage();
+    await pauseClock(page);
     await page.goto(baseURL);
-    await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-      .toBe(true);
-    // Real time here: the worker's display path runs outside the page's clock.
-    await storeReminder(page, 'Event notification', 'Concert', 4_000);
-    await page.reload();
     await page.getByTestId('splash-page').waitFor();
+    await controlledByWorker(page);
+    await storeReminder(page, 'Event notification', 'Concert', 60_000);
+    await reload(page);
+    await controlledByWorker(page);
     const shownByWorker = () =>
       page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
         const shown = (await registration?.getNotifications()) ?? [];
         return shown.map((n) => `${n.title}: ${n.body}`);
       });
+
+    await page.clock.runFor(59_000);
     expect(await shownByWorker()).toEqual([]);
-    await expect.poll(shownByWorker, { timeout: 15_000 }).toEqual(['Event notification: Concert']);
+    await page.clock.runFor(1_000);
+    await expect.poll(shownByWorker).toEqual(['Event notification: Concert']);
   });
 });

@@ -140,14 +140,17 @@ describe('a second tab', () => {
 });
 
 describe('a database that cannot open', () => {
-  it('shows an empty area, never the empty-list placeholder', async () => {
+  it('says the counters could not be opened, never that there are none', async () => {
     // Only the page's own requests can be failed; a service worker would fetch past the route.
     const browser = await phone({ blockServiceWorkers: true });
     const page = await browser.context.newPage();
     await page.route('**/*.wasm', (route) => route.abort());
     await openApp(page);
     // Not the empty-list placeholder: that would tell the user their counters are gone.
-    await page.getByTestId('home-list-failed').first().waitFor({ timeout: 20_000 });
+    await page.getByTestId('database-error').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('database-error').textContent()).toMatch(
+      /^Your counters could not be opened/,
+    );
     expect(await page.getByTestId('home-placeholder').count()).toBe(0);
     expect(await page.getByText(/didn’t set up any counters/).count()).toBe(0);
   });

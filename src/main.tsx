@@ -15,9 +15,11 @@ import { readFirebaseSettings } from '@/plugin/firebase/firebaseSettings';
 import { providePreferencesRepository } from '@/plugin/preferences/providePreferencesRepository';
 import { registerServiceWorker } from '@/pwa/registerServiceWorker';
 import { holdDatabaseLock } from '@/storage/db/DatabaseLock';
+import { findStorageProblem } from '@/storage/db/findStorageProblem';
 import { requestPersistentStorage } from '@/storage/db/requestPersistentStorage';
 import { SyncRepository } from '@/storage/firebase/SyncRepository';
-import { FullScreenMessage } from '@/ui/common/FullScreenMessage';
+import { StartupMessage } from '@/ui/common/StartupMessage';
+import { StorageFailureMessage } from '@/ui/common/StorageFailureMessage';
 import { UiUtils } from '@/ui/utils/UiUtils';
 
 async function main(): Promise<void> {
@@ -29,26 +31,38 @@ async function main(): Promise<void> {
   document.documentElement.lang = language;
 
   const { auth, firebaseManager } = await setupCloud(readFirebaseSettings(), reporter);
-  const databaseManager = provideDatabaseManager();
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
   const root = createRoot(container);
+  const reportError = (error: unknown): void => {
+    void reporter.recordError(error);
+  };
+  // Without the file nothing would work: say why instead of an empty home screen.
+  let storageFailure: unknown;
+  const showStorageFailure = (error: unknown): void => {
+    storageFailure ??= error;
+    reportError(error);
+    root.render(<StorageFailureMessage error={storageFailure} />);
+  };
+  const databaseManager = provideDatabaseManager(showStorageFailure);
 
   await holdDatabaseLock(() => {
-    root.render(<FullScreenMessage testId="open-elsewhere" text={tr('app_open_elsewhere')} />);
+    root.render(<StartupMessage testId="open-elsewhere" text={tr('app_open_elsewhere')} />);
   });
+  const problem = await findStorageProblem(window);
+  if (problem !== undefined) {
+    showStorageFailure(problem);
+    return;
+  }
   // Best effort: without it the browser may still keep the data.
   void requestPersistentStorage().catch(() => false);
   try {
     await NotificationManager.instance.init();
   } catch (error) {
     // The app still opens, only without reminders this time.
-    void reporter.recordError(error);
+    reportError(error);
   }
 
-  const reportError = (error: unknown): void => {
-    void reporter.recordError(error);
-  };
   startPendingPushRetry(
     window,
     new SyncRepository(databaseManager, firebaseManager, NotificationManager.instance),

@@ -396,4 +396,42 @@ describe('failures', () => {
     expect(await (await manager.counterDao()).fetchAll()).toHaveLength(1);
     expect(attempts).toBe(3);
   });
+
+  it.each([
+    [
+      'the engine does not open',
+      () => Promise.reject(new Error('disk unavailable')),
+      /disk unavailable/,
+    ],
+    [
+      'the file is no database',
+      async () => {
+        const engine = await NodeSqlEngine.open();
+        // Any statement on the file fails, as it does for a file that is not SQLite's.
+        engine.run = () => Promise.reject(new Error('SQLITE_NOTADB: file is not a database'));
+        return engine;
+      },
+      /not a database/,
+    ],
+  ])('tells of a failed opening when %s, besides its callers', async (_, openEngine, message) => {
+    const failures: unknown[] = [];
+    const { manager } = await harness(undefined, {
+      openEngine,
+      onOpenFailed: (error) => failures.push(error),
+    });
+    await Promise.all([
+      expect(manager.counterDao()).rejects.toThrow(message),
+      expect(manager.noteDao()).rejects.toThrow(message),
+    ]);
+    // One opening, one report, whoever asked.
+    expect(failures).toHaveLength(1);
+    expect(String(failures[0])).toMatch(message);
+  });
+
+  it('tells of nothing when the file opens', async () => {
+    const failures: unknown[] = [];
+    const { manager } = await harness(undefined, { onOpenFailed: (error) => failures.push(error) });
+    expect(await (await manager.counterDao()).fetchAll()).toHaveLength(1);
+    expect(failures).toEqual([]);
+  });
 });

@@ -22,6 +22,8 @@ export interface DatabaseManagerOptions {
   isSignedIn: () => boolean | Promise<boolean>;
   /** Signs the user out; a fresh database must not pose as their cloud copy. */
   signOut: () => Promise<void>;
+  /** Told of every opening that fails, besides its callers: without the file the app cannot go on. */
+  onOpenFailed?: (error: unknown) => void;
 }
 
 /** The predefined countdown's title in the language active now; it names the year it counts to. */
@@ -80,8 +82,9 @@ export class DatabaseManager {
       });
       this._database = opening;
       // A failed opening is not kept: the next request tries again.
-      opening.catch(() => {
+      opening.catch((error: unknown) => {
         if (this._database === opening) this._database = undefined;
+        this.options.onOpenFailed?.(error);
       });
     }
     return this._database;

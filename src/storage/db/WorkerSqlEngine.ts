@@ -1,5 +1,6 @@
 import { type SqlEngine, SqlError, type SqlResult, type SqlValue } from './SqlEngine';
 import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
+import { StorageUnavailableError } from './StorageUnavailableError';
 
 type Pending = { resolve: (result: SqlResult | null) => void; reject: (error: Error) => void };
 
@@ -22,8 +23,16 @@ export class WorkerSqlEngine implements SqlEngine {
       const waiting = this.pending.get(response.id);
       if (waiting === undefined) return;
       this.pending.delete(response.id);
-      if (response.ok) waiting.resolve(response.result);
-      else waiting.reject(new SqlError(`${response.error.name}: ${response.error.message}`));
+      if (response.ok) {
+        waiting.resolve(response.result);
+        return;
+      }
+      const { name, message, storage } = response.error;
+      waiting.reject(
+        storage === undefined
+          ? new SqlError(`${name}: ${message}`)
+          : new StorageUnavailableError(storage, message),
+      );
     };
     worker.onerror = (event) => {
       event.preventDefault();

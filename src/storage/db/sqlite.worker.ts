@@ -6,9 +6,11 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 
+import { findStorageProblem } from './findStorageProblem';
 import type { SqlResult } from './SqlEngine';
 import { runStatement } from './sqliteRunner';
 import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
+import { StorageUnavailableError } from './StorageUnavailableError';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -39,10 +41,22 @@ async function installPool(engine: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+/** The pool over the site's file system; a browser that will not give it says why. */
+async function openPool(engine: Sqlite3Static): Promise<SAHPoolUtil> {
+  const problem = await findStorageProblem(self, { syncHandles: true });
+  if (problem !== undefined) throw problem;
+  try {
+    return await installPool(engine);
+  } catch (error) {
+    const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    throw new StorageUnavailableError('refused', reason);
+  }
+}
+
 async function open(path: string): Promise<void> {
   if (db !== undefined) return;
   sqlite3 ??= await sqlite3InitModule();
-  pool ??= await installPool(sqlite3);
+  pool ??= await openPool(sqlite3);
   const opened = new pool.OpfsSAHPoolDb(path.startsWith('/') ? path : `/${path}`);
   opened.exec('PRAGMA foreign_keys = ON');
   db = opened;
@@ -80,7 +94,11 @@ scope.onmessage = (event) => {
       scope.postMessage({
         id: request.id,
         ok: false,
-        error: { name: failure.name, message: failure.message },
+        error: {
+          name: failure.name,
+          message: failure.message,
+          storage: failure instanceof StorageUnavailableError ? failure.problem : undefined,
+        },
       });
     }
   });

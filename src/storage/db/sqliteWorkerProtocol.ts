@@ -1,4 +1,5 @@
 import type { SqlResult, SqlValue } from './SqlEngine';
+import type { StorageProblem } from './StorageUnavailableError';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
@@ -7,4 +8,9 @@ export type WorkerRequest =
 
 export type WorkerResponse =
   | { id: number; ok: true; result: SqlResult | null }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  | {
+      id: number;
+      ok: false;
+      /** `storage` is set when the browser's storage, not the file, is out of reach. */
+      error: { name: string; message: string; storage?: StorageProblem };
+    };
