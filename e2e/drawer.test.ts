@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
+import {
+  cardTitles,
+  drawer,
+  drawerClosed,
+  openDrawer,
+  passSplash,
+  recordEvents,
+  signIn,
+  startAt,
+} from './appSteps';
 import { type AxeException, seriousViolations } from './axe';
 import { launchPhone, type Phone } from './chromium';
 
@@ -13,7 +23,6 @@ const PREDEFINED = 'End of 2024';
 const CLOUD_KEY = 'CapacitorStorage.tempolio.localCloudTree';
 /** A picture the test server serves, so that the profile picture really loads. */
 const picture = () => new URL('assets/image/ill_logoutfb.png', inject('baseURL')).href;
-const START = new Date(2026, 11, 20, 9, 0);
 
 // The fixed greys of the account links and the faint version line are the drawer's look.
 const DRAWER_EXCEPTIONS: AxeException[] = [
@@ -52,68 +61,6 @@ async function freshPhone(locale = 'en-US'): Promise<Phone> {
 
 async function freshPage(locale = 'en-US'): Promise<Page> {
   return (await freshPhone(locale)).context.newPage();
-}
-
-/** Starts the app at a fixed local time and steps past the splash. */
-async function startAt(page: Page, time: Date = START): Promise<void> {
-  await page.clock.install({ time: new Date(time.getTime() - 1_000) });
-  await page.clock.pauseAt(time);
-  await page.goto(inject('baseURL'));
-  await passSplash(page);
-}
-
-/** The splash arms its timer once its animation has loaded, in real time. */
-async function passSplash(page: Page): Promise<void> {
-  await page.getByTestId('splash-page').waitFor({ timeout: 20_000 });
-  for (let step = 0; step < 80 && (await page.getByTestId('home-page').count()) === 0; step++) {
-    await page.clock.runFor(250);
-  }
-  await page.getByTestId('home-page').waitFor();
-}
-
-const drawer = (page: Page) => page.getByTestId('drawer-page');
-const cardTitles = (page: Page) =>
-  page.getByTestId('tab-page-current').getByTestId('card-title').allTextContents();
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  await drawer(page).waitFor();
-  // The slide-in is a CSS transition, which runs in real time: wait until it has come to rest.
-  await page
-    .locator('.home-drawer__panel')
-    .evaluate((panel) => Promise.all(panel.getAnimations().map((a) => a.finished)));
-}
-
-/** Drawer gone from the page, after its slide-out. */
-async function drawerClosed(page: Page): Promise<void> {
-  await expect.poll(() => page.getByTestId('home-drawer').count()).toBe(0);
-}
-
-interface Account {
-  name: string;
-  email: string;
-  picture: string;
-}
-
-/** Signs in through the local account chooser that the Google button opens. */
-async function signIn(page: Page, account: Account): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('popup'),
-    drawer(page).getByRole('button', { name: 'Sign in with Google' }).click(),
-  ]);
-  await chooser.getByRole('heading', { name: 'Sign in with Google' }).waitFor();
-  const known = chooser.getByRole('button', { name: new RegExp(account.email) });
-  const closed = chooser.waitForEvent('close');
-  if ((await known.count()) > 0) {
-    await known.click();
-  } else {
-    await chooser.getByLabel('Name').fill(account.name);
-    await chooser.getByLabel('E-mail').fill(account.email);
-    await chooser.getByLabel('Picture address (optional)').fill(account.picture);
-    await chooser.getByRole('button', { name: 'Sign in' }).click();
-  }
-  await closed;
-  await drawer(page).getByTestId('drawer-sign-out').waitFor();
 }
 
 const pageColour = (page: Page) =>
@@ -314,21 +261,13 @@ describe('drawer', () => {
 
   it('closes the drawer and opens the about page from "About"', async () => {
     const page = await freshPage();
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { seenEvents: string[] }).seenEvents = seen;
-      window.addEventListener('tempolio:analytics', (event) => {
-        seen.push((event as CustomEvent<{ name: string }>).detail.name);
-      });
-    });
+    const events = await recordEvents(page);
     await startAt(page);
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'About' }).click();
     await page.getByTestId('about-page').waitFor();
     await drawerClosed(page);
     expect(await page.getByRole('heading', { name: 'How to create a counter?' }).count()).toBe(1);
-    const events = () =>
-      page.evaluate(() => (window as unknown as { seenEvents: string[] }).seenEvents);
     expect(await events()).toContain('menu_about');
     // Back leaves the about page without its close event, and the drawer stays closed.
     await page.goBack();
