@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
@@ -7,6 +7,13 @@ import { defineConfig } from 'vitest/config';
 
 // Date arithmetic must be exercised across a daylight-saving change.
 process.env.TZ ??= 'Europe/Berlin';
+
+// The version the app reports about itself (package-info adapter).
+const { version } = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+) as {
+  version: string;
+};
 
 // Every page of the app: the app itself, the home-screen widget page, the local account chooser.
 const pages = Object.fromEntries(
@@ -56,6 +63,7 @@ const pwa = VitePWA({
 
 export default defineConfig({
   plugins: [react(), pwa],
+  define: { 'import.meta.env.APP_VERSION': JSON.stringify(version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

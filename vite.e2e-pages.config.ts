@@ -18,6 +18,7 @@ export default mergeConfig(
       rolldownOptions: {
         input: {
           navigation: fileURLToPath(new URL('./e2e/pages/navigation.html', import.meta.url)),
+          ideas: fileURLToPath(new URL('./e2e/pages/ideas.html', import.meta.url)),
         },
       },
     },

@@ -275,4 +275,37 @@ describe('drawer', () => {
     expect(await events()).not.toContain('about_close');
     expect(await page.getByTestId('home-drawer').count()).toBe(0);
   });
+
+  it('hands the feedback e-mail to the mail app from "Contact", then closes', async () => {
+    const page = await freshPage();
+    const events = await recordEvents(page);
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { mailLinks: string[] }).mailLinks = opened;
+      // Stands in for the system's mail handler: notes the link instead of following it.
+      document.addEventListener(
+        'click',
+        (event) => {
+          const target = event.target;
+          if (target instanceof HTMLAnchorElement && target.href.startsWith('mailto:')) {
+            opened.push(target.href);
+            event.preventDefault();
+          }
+        },
+        true,
+      );
+    });
+    await startAt(page);
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Contact' }).click();
+    await drawerClosed(page);
+    const links = await page.evaluate(
+      () => (window as unknown as { mailLinks: string[] }).mailLinks,
+    );
+    expect(links).toHaveLength(1);
+    expect(decodeURIComponent(links[0] ?? '')).toMatch(
+      /^mailto:[^?]+@[^?]+\?subject=Feedback on Tempolio&body=/,
+    );
+    expect(await events()).toContain('menu_contact');
+  });
 });

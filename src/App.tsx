@@ -7,6 +7,7 @@ import { NavigatorHost } from '@/ui/router/NavigatorHost';
 import { routeObserver } from '@/ui/router/routeObserver';
 import { AboutPage } from '@/ui/screens/about/AboutPage';
 import { HomePage } from '@/ui/screens/home/HomePage';
+import { IdeasPage } from '@/ui/screens/ideas/IdeasPage';
 import { EnableNotificationPage } from '@/ui/screens/notification/EnableNotificationPage';
 import { PlaceholderPage } from '@/ui/screens/placeholder/PlaceholderPage';
 import { SplashPage } from '@/ui/screens/splash/SplashPage';
@@ -18,7 +19,7 @@ AppRouter.configurePages({
   add: () => <PlaceholderPage title={tr('create')} />,
   edit: () => <PlaceholderPage title={tr('edit')} />,
   view: (counter) => <PlaceholderPage title={counter.title ?? ''} />,
-  ideas: () => <PlaceholderPage title={tr('ideas')} />,
+  ideas: (type) => <IdeasPage type={type} />,
   about: () => <AboutPage />,
   enableNotification: () => <EnableNotificationPage />,
   notes: () => <PlaceholderPage title={tr('notes')} />,

@@ -5,7 +5,7 @@ import { useNavigator } from '@/ui/router/NavigatorApi';
 import { rethrowLater } from '@/util/rethrowLater';
 
 import { useDrawerControl } from './DrawerControl';
-import { launchContactEmail } from './launchContactEmail';
+import { sendContactEmail } from './sendContactEmail';
 
 /** Russian words are long: the items shrink to 0.6 and sit closer together. */
 function isCompactLocale(): boolean {
@@ -25,7 +25,7 @@ export function DrawerMenu() {
   const onContact = (): void => {
     AnalyticRepository.menuContactIsTap();
     // Whatever the mail app made of it, the drawer closes; failures are reported where they happen.
-    launchContactEmail()
+    sendContactEmail()
       .catch(rethrowLater)
       .finally(() => {
         drawer.close();

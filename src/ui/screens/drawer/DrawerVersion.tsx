@@ -1,22 +1,23 @@
 import { useEffect, useState } from 'react';
 
 import { tr } from '@/locale/Texts';
-
-import { readAppVersion } from './readAppVersion';
+import { providePackageInfo } from '@/plugin/package_info/providePackageInfo';
 
 /** "App version …", once the version is known. */
 export function DrawerVersion() {
   const [version, setVersion] = useState<string | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    readAppVersion().then(
-      (name) => {
-        if (live) setVersion(name);
-      },
-      () => {
-        // Without a version the line stays away; the platform layer reports its own faults.
-      },
-    );
+    providePackageInfo()
+      .get()
+      .then(
+        (info) => {
+          if (live) setVersion(info.version);
+        },
+        () => {
+          // Without a version the line stays away; the platform layer reports its own faults.
+        },
+      );
     return () => {
       live = false;
     };
