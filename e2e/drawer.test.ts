@@ -308,4 +308,22 @@ describe('drawer', () => {
     );
     expect(await events()).toContain('menu_contact');
   });
+
+  it.each([
+    ['en-US', ['About', 'Contact'], '26px', 3],
+    ['de-DE', ['Info', 'Kontakt'], '26px', 3],
+    ['ru-RU', ['О приложении', 'Связаться с нами'], '15.6px', 1],
+  ])('draws the menu for %s at its size and spacing', async (locale, items, size, gap) => {
+    const page = await freshPage(locale);
+    await startAt(page);
+    await openDrawer(page);
+    const buttons = page.locator('.drawer-menu__item');
+    expect(await buttons.allTextContents()).toEqual(items);
+    expect(await buttons.first().evaluate((el) => getComputedStyle(el).fontSize)).toBe(size);
+    const spacing = await page.locator('.drawer-menu__list > li').evaluateAll((rows) => {
+      const [first, second] = rows.map((row) => row.getBoundingClientRect());
+      return Math.round(((second?.top ?? 0) - (first?.bottom ?? 0)) * 10) / 10;
+    });
+    expect(spacing).toBe(gap);
+  });
 });

@@ -27,7 +27,8 @@ export function AboutPage() {
           AppRouter.closeAboutPage(nav);
         }}
       />
-      <div className="about-page__scroll">
+      {/* Focusable, so that a keyboard can scroll it too. */}
+      <div className="about-page__scroll" tabIndex={0} role="region" aria-label={tr('about')}>
         <p className="about-page__text">{tr('about_text_1')}</p>
         <h2 className="about-page__title">{tr('about_title_2')}</h2>
         {STEPS.map((step) => (
