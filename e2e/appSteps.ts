@@ -50,7 +50,7 @@ export interface Account {
 export async function signIn(page: Page, account: Account): Promise<void> {
   const [chooser] = await Promise.all([
     page.waitForEvent('popup'),
-    drawer(page).getByRole('button', { name: 'Sign in with Google' }).click(),
+    drawer(page).locator('.google-button').click(),
   ]);
   await chooser.getByRole('heading', { name: 'Sign in with Google' }).waitFor();
   const known = chooser.getByRole('button', { name: new RegExp(account.email) });
