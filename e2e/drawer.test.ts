@@ -81,6 +81,12 @@ describe('drawer', () => {
     expect(await page.getByTestId('drawer-version').textContent()).toMatch(
       /^App version \d+\.\d+\.\d+/,
     );
+    // The version line closes the drawer, 24 above its bottom edge.
+    const bottomGap = await page.locator('.home-drawer__panel').evaluate((panel) => {
+      const version = panel.querySelector('[data-testid="drawer-version"]');
+      return panel.getBoundingClientRect().bottom - (version?.getBoundingClientRect().bottom ?? 0);
+    });
+    expect(bottomGap).toBe(24);
     await page.clock.resume();
     expect(await seriousViolations(page, DRAWER_EXCEPTIONS, '[data-testid="home-drawer"]')).toEqual(
       [],
