@@ -65,6 +65,8 @@ export async function signIn(page: Page, account: Account): Promise<void> {
   }
   await closed;
   await drawer(page).getByTestId('drawer-sign-out').waitFor();
+  // The progress display closes as soon as the sign-in is done.
+  await expect.poll(() => page.locator('.login-progress-dialog').count()).toBe(0);
 }
 
 /** The page going to the background or coming back, as switching apps does. */
