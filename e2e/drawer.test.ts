@@ -171,6 +171,25 @@ describe('drawer', () => {
     expect(offsets).toEqual([34, 34]);
   });
 
+  it('leaves out a picture that cannot be loaded, and its gap with it', async () => {
+    const page = await freshPage();
+    await startAt(page);
+    await openDrawer(page);
+    const broken = new URL('assets/image/no_such_picture.png', inject('baseURL')).href;
+    await signIn(page, { name: 'Flo', email: 'flo@example.com', picture: broken });
+    const name = page.getByTestId('drawer-profile-name');
+    await expect.poll(() => name.textContent()).toBe('Flo');
+    await expect.poll(() => page.getByTestId('drawer-profile-picture').count()).toBe(0);
+    const offset = await page
+      .locator('.home-drawer__panel')
+      .evaluate(
+        (panel) =>
+          (panel.querySelector('[data-testid="drawer-profile-name"]')?.getBoundingClientRect()
+            .left ?? NaN) - panel.getBoundingClientRect().left,
+      );
+    expect(offset).toBe(34);
+  });
+
   it('cycles the theme light, dark, automatic, light with the page colours following', async () => {
     const page = await freshPage();
     await page.emulateMedia({ colorScheme: 'dark' });
