@@ -37,6 +37,7 @@ export default defineConfig({
       ...merged.build?.rolldownOptions,
       input: {
         signin: page('./e2e/pages/signin.html'),
+        login: page('./e2e/pages/login.html'),
         'account-chooser': page('./account-chooser.html'),
       },
     },
