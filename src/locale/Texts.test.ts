@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { chooseLanguage, supportedLocales } from './AppLocale';
@@ -43,6 +45,16 @@ describe('translation tables', () => {
           expect(Object.keys(value).sort(), `${code}.${key}`).toEqual([...CATEGORIES].sort());
         }
       }
+    }
+  });
+
+  it('names each key once per table (a second entry would silently win)', () => {
+    for (const code of supportedLocales) {
+      const text = readFileSync(new URL(`./generated/${code}.json`, import.meta.url), 'utf8');
+      // Top-level keys sit at two spaces of indentation.
+      const keys = [...text.matchAll(/^ {2}"([^"]+)":/gm)].map((match) => match[1]);
+      const repeated = keys.filter((key, index) => keys.indexOf(key) !== index);
+      expect(repeated, code).toEqual([]);
     }
   });
 
