@@ -5,8 +5,10 @@ import { DialogFrame } from '@/ui/common/DialogFrame';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { NavigatorHost } from '@/ui/router/NavigatorHost';
 import { routeObserver } from '@/ui/router/routeObserver';
+import { AboutPage } from '@/ui/screens/about/AboutPage';
 import { HomePage } from '@/ui/screens/home/HomePage';
 import { IdeasPage } from '@/ui/screens/ideas/IdeasPage';
+import { EnableNotificationPage } from '@/ui/screens/notification/EnableNotificationPage';
 import { PlaceholderPage } from '@/ui/screens/placeholder/PlaceholderPage';
 import { SplashPage } from '@/ui/screens/splash/SplashPage';
 import { ThemeHost } from '@/ui/utils/ThemeHost';
@@ -18,8 +20,8 @@ AppRouter.configurePages({
   edit: () => <PlaceholderPage title={tr('edit')} />,
   view: (counter) => <PlaceholderPage title={counter.title ?? ''} />,
   ideas: (type) => <IdeasPage type={type} />,
-  about: () => <PlaceholderPage title={tr('about')} />,
-  enableNotification: () => <PlaceholderPage title={tr('notifications_disabled')} />,
+  about: () => <AboutPage />,
+  enableNotification: () => <EnableNotificationPage />,
   notes: () => <PlaceholderPage title={tr('notes')} />,
 });
 

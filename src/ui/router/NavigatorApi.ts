@@ -12,6 +12,8 @@ export interface RouteSpec {
   dismissible?: boolean;
   /** Sheets: may take the full screen height (its content decides). */
   fullHeight?: boolean;
+  /** Sheets and dialogs that draw their own modal frame elsewhere: no frame is mounted around `render`. */
+  bare?: boolean;
 }
 
 /** A route as route observers see it. */

@@ -181,7 +181,7 @@ const RouteView = memo(function RouteView({
     },
     [entry, stack],
   );
-  const { kind, name, dismissible = true, fullHeight } = entry.spec;
+  const { kind, name, dismissible = true, fullHeight, bare = false } = entry.spec;
 
   let body: ReactNode;
   if (kind === 'page') {
@@ -192,6 +192,12 @@ const RouteView = memo(function RouteView({
         inert={covered}
         style={covered ? COVERED_PAGE_STYLE : PAGE_STYLE}
       >
+        {content}
+      </div>
+    );
+  } else if (bare) {
+    body = (
+      <div data-route={name} data-route-kind={kind} inert={covered}>
         {content}
       </div>
     );

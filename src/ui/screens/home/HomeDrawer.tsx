@@ -2,6 +2,7 @@ import './HomeDrawer.css';
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { tr } from '@/locale/Texts';
 import { useModalDialog } from '@/ui/common/useModalDialog';
 
 export interface HomeDrawerProps {
@@ -81,6 +82,7 @@ function DrawerDialog({ closing, onDismiss, onGone, children }: DrawerDialogProp
     <dialog
       ref={dialog}
       className={`home-drawer${closing ? ' home-drawer--closing' : ''}`}
+      aria-label={tr('menu')}
       data-testid="home-drawer"
       onPointerDown={modal.onPointerDown}
       onClick={modal.onClick}

@@ -13,6 +13,9 @@ import { afterNextFrame } from '@/ui/router/afterNextFrame';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { useNavigator } from '@/ui/router/NavigatorApi';
 import { rethrowLater } from '@/ui/router/rethrowLater';
+import { DrawerControlContext } from '@/ui/screens/drawer/DrawerControl';
+import { DrawerPage } from '@/ui/screens/drawer/DrawerPage';
+import { useDrawerRoute } from '@/ui/screens/drawer/useDrawerRoute';
 import { ItemTimeVM } from '@/ui/utils/ItemTimeVM';
 import { useLifecycleAware } from '@/ui/utils/lifecycle/useLifecycleAware';
 import { modelEntry, ModelScope, useModel } from '@/ui/utils/ModelScope';
@@ -48,7 +51,7 @@ export function HomePage() {
   const [ticker] = useState(() => new HomeTicker());
   const [models] = useState(() => [modelEntry(ItemTimeVM, () => ticker.get())]);
   const [selected, setSelected] = useState(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useDrawerRoute(nav);
   const pager = useRef<HTMLDivElement>(null);
   const live = useRef(false);
 
@@ -119,10 +122,11 @@ export function HomePage() {
     },
     [select],
   );
+  const { show: showDrawer } = drawer;
   const onMenu = useCallback(() => {
     AnalyticRepository.drawerMenuButtonIsTap();
-    setDrawerOpen(true);
-  }, []);
+    showDrawer();
+  }, [showDrawer]);
   const onWarning = useCallback(() => {
     AnalyticRepository.homePageNotificationsAlertIsTap();
     void AppRouter.showEnableNotificationPage(nav);
@@ -151,12 +155,11 @@ export function HomePage() {
         <HomeTabBar titles={titles} selected={selected} progress={progress} onSelect={onTabTap} />
         <TabPages pager={pager} progress={progress} onSettle={select} pages={pages} />
       </div>
-      <HomeDrawer
-        open={drawerOpen}
-        onClose={() => {
-          setDrawerOpen(false);
-        }}
-      />
+      <HomeDrawer open={drawer.open} onClose={drawer.close}>
+        <DrawerControlContext.Provider value={drawer}>
+          <DrawerPage />
+        </DrawerControlContext.Provider>
+      </HomeDrawer>
     </ModelScope>
   );
 }
