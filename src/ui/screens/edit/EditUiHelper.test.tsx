@@ -180,19 +180,22 @@ describe('the edit screen', () => {
     expect([w.statements('UPDATE') - before, s.routes()]).toEqual([1, ['/home', '/view']]);
   });
 
-  it('asks before saving changes; Save tapped meanwhile from the keyboard adds nothing', async () => {
+  it('asks before saving changes; the more button or Save tapped meanwhile adds nothing', async () => {
     const w = await editWorld();
     const counter = await w.stored(D, { title: 'Trip' });
     const before = w.statements('UPDATE');
     const s = screens('/home', '/view', '/edit_count_down');
     const model = w.editModel(counter);
     model.title = 'Trip to Rome';
-    helperOf(model).onEdit(s.stack);
+    const flow = helperOf(model).onEdit(s.stack);
+    await helperOf(model).onEdit(s.stack);
+    expect(s.routes()).toEqual(['/home', '/view', '/edit_count_down', 'save or delete']);
     s.tapSheet('onSave');
     await s.until(['/home', '/view', '/edit_count_down', SAVE_CHANGES]);
     await helperOf(model).onSave(s.stack);
     s.answer(true);
-    await s.until(['/home', '/view']);
+    await flow;
+    expect(s.routes()).toEqual(['/home', '/view']);
     expect(w.statements('UPDATE') - before).toBe(1);
     expect((await w.rows()).map((c) => c.title)).toEqual(['Trip to Rome']);
   });
@@ -201,7 +204,7 @@ describe('the edit screen', () => {
     const w = await editWorld();
     const counter = await w.stored(D, { title: 'Trip' });
     const s = screens('/home', '/view', '/edit_count_down');
-    helperOf(w.editModel(counter)).onEdit(s.stack);
+    const flow = helperOf(w.editModel(counter)).onEdit(s.stack);
     s.tapSheet('onDelete');
     await s.until([
       '/home',
@@ -210,15 +213,15 @@ describe('the edit screen', () => {
       `confirm: ${tr('alert_delete_event_title')}`,
     ]);
     s.answer(true);
-    await s.until(['/home']);
-    expect(await w.rows()).toEqual([]);
+    await flow;
+    expect([await w.rows(), s.routes()]).toEqual([[], ['/home']]);
   });
 
   it('stays open and says so when the delete is refused', async () => {
     const w = await editWorld();
     const counter = await w.stored(D, { title: 'Trip' });
     const s = screens('/home', '/view', '/edit_count_down');
-    helperOf(w.editModel(counter)).onEdit(s.stack);
+    const flow = helperOf(w.editModel(counter)).onEdit(s.stack);
     s.tapSheet('onDelete');
     await s.until([
       '/home',
@@ -234,6 +237,8 @@ describe('the edit screen', () => {
       '/edit_count_down',
       `alert: ${tr('alert_event_not_deleted')}`,
     ]);
+    s.dismiss();
+    await flow;
     expect([(await w.rows()).length, w.errors.length]).toEqual([1, 1]);
   });
 });
@@ -273,7 +278,7 @@ describe('a cloud-copied counter while signed out', () => {
     const w = await editWorld();
     const counter = await w.stored(D, { title: 'Trip', externalId: '-Kabc' });
     const s = screens('/home', '/view', '/edit_count_down');
-    helperOf(w.editModel(counter)).onEdit(s.stack);
+    const flow = helperOf(w.editModel(counter)).onEdit(s.stack);
     s.tapSheet('onDelete');
     await s.until([
       '/home',
@@ -284,7 +289,7 @@ describe('a cloud-copied counter while signed out', () => {
     s.answer(true);
     await s.until(['/home', '/view', '/edit_count_down', 'login: Delete event']);
     s.dismiss();
-    await settle();
+    await flow;
     expect([(await w.rows()).length, s.routes()]).toEqual([
       1,
       ['/home', '/view', '/edit_count_down'],

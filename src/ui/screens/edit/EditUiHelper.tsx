@@ -3,7 +3,6 @@ import { AppRouter } from '@/ui/router/AppRouter';
 import type { NavigatorApi } from '@/ui/router/NavigatorApi';
 import { LoginDialog } from '@/ui/screens/drawer/LoginDialog';
 import type { CardGradient } from '@/ui/utils/AppUi';
-import { rethrowLater } from '@/util/rethrowLater';
 
 import type { EditModel } from './EditModel';
 import { isBlankTitle } from './isBlankTitle';
@@ -23,17 +22,7 @@ export class EditUiHelper {
 
   /** Save from the top bar, the keyboard or the edit screen's sheet. */
   onSave(nav: NavigatorApi): Promise<void> {
-    return this.model.runExclusive(async () => {
-      if (isBlankTitle(this.model.title)) {
-        await this._alert(nav, 'alert_empty_event_name');
-        return;
-      }
-      if (!this.model.isNew && this.model.isAnyChanges()) {
-        await this._onConfirmSave(nav);
-        return;
-      }
-      await this._saveCounter(nav);
-    });
+    return this.model.runExclusive(() => this._onSave(nav));
   }
 
   /** The close button: asks before unsaved changes are dropped. */
@@ -50,34 +39,51 @@ export class EditUiHelper {
     });
   }
 
-  /** The edit screen's more button: "Delete event" and "Save event". */
-  onEdit(nav: NavigatorApi): void {
-    if (this.model.isBusy) return;
-    void AppRouter.showSaveDeleteBottomSheet(
-      nav,
-      () => {
-        this._onDelete(nav).catch(rethrowLater);
-      },
-      () => {
-        this.onSave(nav).catch(rethrowLater);
-      },
-      this._positiveButtonGradient,
-    );
+  /**
+   * The edit screen's more button: "Delete event" and "Save event". The sheet
+   * counts as part of the flow, so a second tap meanwhile opens nothing.
+   */
+  onEdit(nav: NavigatorApi): Promise<void> {
+    return this.model.runExclusive(async () => {
+      let chosen: 'save' | 'delete' | undefined;
+      await AppRouter.showSaveDeleteBottomSheet(
+        nav,
+        () => {
+          chosen = 'delete';
+        },
+        () => {
+          chosen = 'save';
+        },
+        this._positiveButtonGradient,
+      );
+      if (chosen === 'save') await this._onSave(nav);
+      else if (chosen === 'delete') await this._onDelete(nav);
+    });
+  }
+
+  private async _onSave(nav: NavigatorApi): Promise<void> {
+    if (isBlankTitle(this.model.title)) {
+      await this._alert(nav, 'alert_empty_event_name');
+      return;
+    }
+    if (!this.model.isNew && this.model.isAnyChanges()) {
+      await this._onConfirmSave(nav);
+      return;
+    }
+    await this._saveCounter(nav);
   }
 
   private async _onConfirmSave(nav: NavigatorApi): Promise<void> {
     if ((await this._confirmSaveChanges(nav)) === true) await this._saveCounter(nav);
   }
 
-  private _onDelete(nav: NavigatorApi): Promise<void> {
-    return this.model.runExclusive(async () => {
-      const answer = await this._confirm(
-        nav,
-        'alert_delete_event_title',
-        'alert_delete_event_description',
-      );
-      if (answer === true) await this._deleteCounter(nav);
-    });
+  private async _onDelete(nav: NavigatorApi): Promise<void> {
+    const answer = await this._confirm(
+      nav,
+      'alert_delete_event_title',
+      'alert_delete_event_description',
+    );
+    if (answer === true) await this._deleteCounter(nav);
   }
 
   private async _saveCounter(nav: NavigatorApi): Promise<void> {
