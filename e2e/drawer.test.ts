@@ -19,7 +19,7 @@ afterEach(async () => {
   for (const launched of phones.splice(0).reverse()) await launched.dispose();
 });
 
-const PREDEFINED = 'End of 2024';
+const PREDEFINED = 'End of 2026';
 const CLOUD_KEY = 'CapacitorStorage.tempolio.localCloudTree';
 /** A picture the test server serves, so that the profile picture really loads. */
 const picture = () => new URL('assets/image/ill_logoutfb.png', inject('baseURL')).href;
@@ -251,6 +251,49 @@ describe('drawer', () => {
     await drawer(page).getByRole('button', { name: 'Sign in with Google' }).waitFor();
     await expect.poll(() => cardTitles(page)).toEqual([]);
     expect(await page.getByTestId('dialog-panel').count()).toBe(0);
+  });
+
+  it('asks before a sign-out erases counters the cloud has not got, and keeps them on Cancel', async () => {
+    const page = await freshPage();
+    await startAt(page);
+    await expect.poll(() => cardTitles(page)).toEqual([PREDEFINED]);
+    // The cloud takes the profile but refuses every counter, as an unreachable service would.
+    await page.evaluate((key) => {
+      const prototype = Storage.prototype;
+      const { setItem } = Object.getOwnPropertyDescriptors(prototype);
+      Object.defineProperty(prototype, 'setItem', {
+        ...setItem,
+        value(this: Storage, name: string, value: string) {
+          if (name === key && value.includes('"counter"')) {
+            throw new DOMException('The cloud is out of reach', 'NetworkError');
+          }
+          (setItem.value as Storage['setItem']).call(this, name, value);
+        },
+      });
+    }, CLOUD_KEY);
+    await openDrawer(page);
+    await signIn(page, { name: 'Di', email: 'di@example.com', picture: picture() });
+
+    const panel = page.getByTestId('dialog-panel');
+    const signOutToTheEnd = async (): Promise<void> => {
+      await drawer(page).getByTestId('drawer-sign-out').click();
+      await panel.getByRole('button', { name: 'Log out anyways' }).click();
+      await panel
+        .getByText('Some counters and notes have not reached your cloud copy yet.', {
+          exact: false,
+        })
+        .waitFor();
+    };
+    await signOutToTheEnd();
+    await panel.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => page.getByTestId('dialog-panel').count()).toBe(0);
+    expect(await drawer(page).getByTestId('drawer-sign-out').count()).toBe(1);
+    expect(await cardTitles(page)).toEqual([PREDEFINED]);
+
+    await signOutToTheEnd();
+    await panel.getByRole('button', { name: 'Log out anyways' }).click();
+    await drawer(page).getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    await expect.poll(() => cardTitles(page)).toEqual([]);
   });
 
   it('removes the account right after a sign-in', async () => {
