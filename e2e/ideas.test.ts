@@ -1,41 +1,23 @@
-import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { parseMailto } from '../src/plugin/launch_external/testing/parseMailto';
 import { type AxeException, seriousViolations } from './axe';
 import { launchPhone, type Phone } from './chromium';
+import { serveTestPage } from './testPage';
 
-// Built by `npx vite build -c vite.e2e-pages.config.ts`.
-const PAGE_FILE = 'dist-e2e-pages/e2e/pages/ideas.html';
-
-let server: PreviewServer | undefined;
 let phone: Phone | undefined;
-let pageURL = '';
+const pageURL = serveTestPage('ideas');
 const opened: Page[] = [];
 
 beforeAll(async () => {
-  if (!existsSync(PAGE_FILE)) {
-    throw new Error(`No ${PAGE_FILE}: run \`npx vite build -c vite.e2e-pages.config.ts\` first`);
-  }
-  server = await preview({
-    configFile: 'vite.e2e-pages.config.ts',
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string')
-    throw new Error('Preview server has no port');
-  pageURL = `http://127.0.0.1:${address.port}/e2e/pages/ideas.html`;
   phone = await launchPhone();
 });
 
 afterAll(async () => {
   await phone?.dispose();
-  await server?.close();
 });
 
 afterEach(async () => {
@@ -64,7 +46,7 @@ async function openForm(query = ''): Promise<Page> {
       seen.push((event as CustomEvent<{ name: string }>).detail.name);
     });
   });
-  await page.goto(`${pageURL}${query}`);
+  await page.goto(`${pageURL()}${query}`);
   await page.getByTestId('form').waitFor();
   return page;
 }

@@ -1,38 +1,19 @@
-import { existsSync } from 'node:fs';
-
 import type { Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { launchPhone, type Phone } from './chromium';
+import { serveTestPage } from './testPage';
 
-// Built by `npx vite build -c vite.e2e-pages.config.ts`.
-const PAGE_FILE = 'dist-e2e-pages/e2e/pages/navigation.html';
-
-let server: PreviewServer | undefined;
 let phone: Phone | undefined;
-let pageURL = '';
+const pageURL = serveTestPage('navigation');
 const opened: Page[] = [];
 
 beforeAll(async () => {
-  if (!existsSync(PAGE_FILE)) {
-    throw new Error(`No ${PAGE_FILE}: run \`npx vite build -c vite.e2e-pages.config.ts\` first`);
-  }
-  server = await preview({
-    configFile: 'vite.e2e-pages.config.ts',
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string')
-    throw new Error('Preview server has no port');
-  pageURL = `http://127.0.0.1:${address.port}/e2e/pages/navigation.html`;
   phone = await launchPhone();
 });
 
 afterAll(async () => {
   await phone?.dispose();
-  await server?.close();
 });
 
 afterEach(async () => {
@@ -49,7 +30,7 @@ async function openHarness(query = ''): Promise<Page> {
   const page = await phone.context.newPage();
   opened.push(page);
   await page.goto('about:blank');
-  await page.goto(`${pageURL}${query}`);
+  await page.goto(`${pageURL()}${query}`);
   await page.getByTestId('home').waitFor();
   return page;
 }

@@ -1,42 +1,21 @@
-import { existsSync } from 'node:fs';
-
 import type { Locator, Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { seriousViolations } from './axe';
 import { launchPhone, type Phone } from './chromium';
 import type { PickerCall } from './pages/pickersHarness';
+import { serveTestPage } from './testPage';
 
-// Built by `npx vite build -c vite.e2e-pages.config.ts`.
-const PAGE_FILE = 'dist-e2e-pages/e2e/pages/pickers.html';
 const SHEET = '[data-testid="bottom-sheet-panel"]';
 // The wheels' row height (pickers.css).
 const ROW = 31;
 
-let server: PreviewServer | undefined;
-let pageURL = '';
+const pageURL = serveTestPage('pickers');
 const phones = new Map<string, Phone>();
 const opened: Page[] = [];
 
-beforeAll(async () => {
-  if (!existsSync(PAGE_FILE)) {
-    throw new Error(`No ${PAGE_FILE}: run \`npx vite build -c vite.e2e-pages.config.ts\` first`);
-  }
-  server = await preview({
-    configFile: 'vite.e2e-pages.config.ts',
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string')
-    throw new Error('Preview server has no port');
-  pageURL = `http://127.0.0.1:${address.port}/e2e/pages/pickers.html`;
-});
-
 afterAll(async () => {
   for (const phone of phones.values()) await phone.dispose();
-  await server?.close();
 });
 
 afterEach(async () => {
@@ -60,7 +39,7 @@ async function openPage(now: string, locale = 'en-US'): Promise<Page> {
   const page = await (await phoneFor(locale)).context.newPage();
   opened.push(page);
   await page.clock.setFixedTime(new Date(now));
-  await page.goto(pageURL);
+  await page.goto(pageURL());
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
   return page;
 }

@@ -1,8 +1,8 @@
 import { tr } from '@/locale/Texts';
 import { ThemeModel } from '@/theme/model/ThemeModel';
 import { ThemeUtils } from '@/theme/utils/ThemeUtils';
-import { useThemeInUse } from '@/ui/common/useThemeInUse';
 import { useModel } from '@/ui/utils/ModelScope';
+import { useThemeInUse } from '@/ui/utils/useThemeInUse';
 
 import { themeModeRow } from './themeModeRow';
 

@@ -7,9 +7,9 @@ import type { CounterType } from '@/storage/entity/CounterType';
 import { ThemeUtils } from '@/theme/utils/ThemeUtils';
 import { TitleCloseTop } from '@/ui/common/TitleCloseTop';
 import { useNavigator } from '@/ui/router/NavigatorApi';
+import { useThemeInUse } from '@/ui/utils/useThemeInUse';
 
 import { IdeasList } from './IdeasList';
-import { useThemeInUse } from './useThemeInUse';
 
 export interface IdeasPageProps {
   type: CounterType;

@@ -4,9 +4,10 @@ import { ThemeModel } from '@/theme/model/ThemeModel';
 import type { ThemeData } from '@/theme/style/ThemeData';
 import { ColorSchemePreference } from '@/theme/utils/ColorSchemePreference';
 import { resolveTheme } from '@/theme/utils/resolveTheme';
-import { useWatchedModel } from '@/ui/utils/ModelScope';
 
-/** The variant the app draws with right now, as the theme host resolves it; redraws when it changes. */
+import { useWatchedModel } from './ModelScope';
+
+/** The variant the app draws with now; in automatic mode it follows the phone's setting. */
 export function useThemeInUse(): ThemeData {
   const model = useWatchedModel(ThemeModel);
   const [scheme] = useState(() => new ColorSchemePreference());
