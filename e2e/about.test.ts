@@ -1,20 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { drawer, drawerClosed, openDrawer, recordEvents, startAt } from './appSteps';
+import { drawer, drawerClosed, freshPhones, openDrawer, recordEvents, startAt } from './appSteps';
 import { seriousViolations } from './axe';
-import { launchPhone, type Phone } from './chromium';
 
-const phones: Phone[] = [];
-afterEach(async () => {
-  for (const launched of phones.splice(0).reverse()) await launched.dispose();
-});
-
-async function freshPage(locale = 'en-US'): Promise<Page> {
-  const phone = await launchPhone({ locale });
-  phones.push(phone);
-  return phone.context.newPage();
-}
+const { freshPage } = freshPhones();
 
 async function openAbout(page: Page, label: string): Promise<void> {
   await startAt(page);

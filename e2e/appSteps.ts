@@ -1,15 +1,43 @@
 import type { Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterEach, expect, inject } from 'vitest';
+
+import { launchPhone, type Phone } from './chromium';
 
 // Steps through the app that several browser tests share.
 
 export const START = new Date(2026, 11, 20, 9, 0);
 
-/** Starts the app at a fixed local time and steps past the splash. */
-export async function startAt(page: Page, time: Date = START): Promise<void> {
+/**
+ * Phones on fresh profiles for one test file, each closed and removed after its test.
+ * Call at the top of the file.
+ */
+export function freshPhones(): {
+  freshPhone: (locale?: string) => Promise<Phone>;
+  freshPage: (locale?: string) => Promise<Page>;
+} {
+  const phones: Phone[] = [];
+  afterEach(async () => {
+    for (const launched of phones.splice(0).reverse()) await launched.dispose();
+  });
+  const freshPhone = async (locale = 'en-US'): Promise<Phone> => {
+    const phone = await launchPhone({ locale });
+    phones.push(phone);
+    return phone;
+  };
+  return {
+    freshPhone,
+    freshPage: async (locale?: string) => (await freshPhone(locale)).context.newPage(),
+  };
+}
+
+/**
+ * Starts the app at a fixed local time (at `path`, e.g. a start link) and steps past
+ * the splash. Time stands still between the test's steps, so each sees exactly the time it set.
+ */
+export async function startAt(page: Page, time: Date = START, path = ''): Promise<void> {
   await page.clock.install({ time: new Date(time.getTime() - 1_000) });
   await page.clock.pauseAt(time);
-  await page.goto(inject('baseURL'));
+  await page.goto(new URL(path, inject('baseURL')).href);
   await passSplash(page);
 }
 

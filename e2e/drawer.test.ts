@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 
 import {
   cardTitles,
   drawer,
   drawerClosed,
+  freshPhones,
   openDrawer,
   passSplash,
   recordEvents,
@@ -12,12 +13,8 @@ import {
   startAt,
 } from './appSteps';
 import { type AxeException, seriousViolations } from './axe';
-import { launchPhone, type Phone } from './chromium';
 
-const phones: Phone[] = [];
-afterEach(async () => {
-  for (const launched of phones.splice(0).reverse()) await launched.dispose();
-});
+const { freshPhone, freshPage } = freshPhones();
 
 const PREDEFINED = 'End of 2026';
 const CLOUD_KEY = 'CapacitorStorage.tempolio.localCloudTree';
@@ -52,16 +49,6 @@ const DRAWER_EXCEPTIONS: AxeException[] = [
     reason: 'the Google button text is the fixed grey #9D9D9D',
   },
 ];
-
-async function freshPhone(locale = 'en-US'): Promise<Phone> {
-  const phone = await launchPhone({ locale });
-  phones.push(phone);
-  return phone;
-}
-
-async function freshPage(locale = 'en-US'): Promise<Page> {
-  return (await freshPhone(locale)).context.newPage();
-}
 
 const pageColour = (page: Page) =>
   page.evaluate(() =>

@@ -1,37 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 
+import { freshPhones, passSplash, startAt } from './appSteps';
 import { type AxeException, seriousViolations } from './axe';
-import { launchPhone, type Phone } from './chromium';
 
-const phones: Phone[] = [];
-afterEach(async () => {
-  for (const launched of phones.splice(0).reverse()) await launched.dispose();
-});
-
-async function freshPage(locale = 'en-US'): Promise<Page> {
-  const phone = await launchPhone({ locale });
-  phones.push(phone);
-  return phone.context.newPage();
-}
-
-/** Starts the app at a fixed local time; the splash then hands over to the home screen. */
-async function startAt(page: Page, time: Date, path = ''): Promise<void> {
-  // Time stands still between the test's steps, so each step sees exactly the time it set.
-  await page.clock.install({ time: new Date(time.getTime() - 1_000) });
-  await page.clock.pauseAt(time);
-  await page.goto(new URL(path, inject('baseURL')).href);
-  await passSplash(page);
-}
-
-/** Lets the splash hand over; it arms its timer once its animation has loaded, in real time. */
-async function passSplash(page: Page): Promise<void> {
-  await page.getByTestId('splash-page').waitFor({ timeout: 20_000 });
-  for (let step = 0; step < 80 && (await page.getByTestId('home-page').count()) === 0; step++) {
-    await page.clock.runFor(250);
-  }
-  await page.getByTestId('home-page').waitFor();
-}
+const { freshPage } = freshPhones();
 
 /** Makes the first start find no counter at all. */
 async function leaveNoCounter(page: Page): Promise<void> {
