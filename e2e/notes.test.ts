@@ -61,6 +61,13 @@ async function openCounter(counter: string, query = ''): Promise<Page> {
     });
   });
   await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenEvents: string[] }).seenEvents = seen;
+    window.addEventListener('tempolio:analytics', (event) => {
+      seen.push((event as CustomEvent<{ name: string }>).detail.name);
+    });
+  });
+  await page.addInitScript(() => {
     const view = new EventTarget();
     let keyboard = 0;
     const fixed = (value: () => number) => ({ get: value, configurable: true });
@@ -88,6 +95,12 @@ async function openSheet(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open notes' }).click();
   await page.getByTestId('notes-body').and(page.locator('[aria-busy="false"]')).waitFor();
 }
+
+/** The usage events of the sheet since the page loaded. */
+const events = async (page: Page): Promise<string[]> =>
+  (
+    await page.evaluate(() => [...(window as unknown as { seenEvents: string[] }).seenEvents])
+  ).filter((name) => name.endsWith('_note'));
 
 const shownTexts = (page: Page): Promise<string[]> =>
   page.getByTestId('notes-item').evaluateAll((items) =>
@@ -146,6 +159,8 @@ describe('notes sheet', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => shownTexts(page)).toEqual(['Pack the bags', 'Book a taxi']);
     await expect.poll(() => page.getByTestId('notes-mark').textContent()).toBe('has notes');
+    // The tap on the faded button was not counted.
+    expect(await events(page)).toEqual(['Add_note', 'Add_note']);
 
     // A tap on a note puts it in edit mode; a tap on the other saves the change.
     await page.getByText('Pack the bags').click();
@@ -166,6 +181,7 @@ describe('notes sheet', () => {
     await expect.poll(() => shownTexts(page)).toEqual(['Pack the bags and the map']);
     await page.getByTestId('notes-delete').click();
     await expect.poll(() => shownTexts(page)).toEqual([]);
+    expect(await events(page)).toEqual(['Delete_note']);
     await expect.poll(() => page.getByTestId('notes-mark').textContent()).toBe('no notes');
     await closeByBack(page);
 

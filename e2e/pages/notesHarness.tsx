@@ -7,12 +7,14 @@ import '@/ui/fonts.css';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { AnalyticRepository } from '@/analytic/AnalyticRepository';
 import { AppModel } from '@/counter/models/AppModel';
 import { provideDatabaseManager } from '@/di/provideDatabaseManager';
 import { setupCloud } from '@/di/setupServices';
 import { chooseLanguage, deviceLocale } from '@/locale/AppLocale';
 import { loadTexts } from '@/locale/Texts';
 import { NotificationManager } from '@/notification/NotificationManager';
+import { provideAnalyticsApi } from '@/plugin/analytics/provideAnalyticsApi';
 import { MemoryCrashReporterApi } from '@/plugin/crash/MemoryCrashReporterApi';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
@@ -123,6 +125,7 @@ const firstRoute: RouteSpec = { kind: 'page', name: '/view', render: () => <Coun
 
 const device = deviceLocale();
 await Promise.all([loadTexts(chooseLanguage(null, device)), UiUtils.initDateFormats(device)]);
+AnalyticRepository.configure(provideAnalyticsApi());
 await setupCloud(undefined, reporter);
 const reportError = (error: unknown): void => {
   void reporter.recordError(error);

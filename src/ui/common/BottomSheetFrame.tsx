@@ -1,16 +1,17 @@
 import './styles/frames.css';
 
-import { type PointerEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 import { SheetDragTracker } from './SheetDragTracker';
 import { placeSheet, releaseSheet, type SheetExtentStart, type SheetPlace } from './SheetExtent';
 import { useModalDialog } from './useModalDialog';
+import { SheetRestingContext } from './useSheetResting';
 
 export interface BottomSheetFrameProps {
   dismissible: boolean;
   /**
-   * The sheet may grow to the full screen height: it opens at 80 % of it,
-   * a pull up grows it before its list scrolls, and it stays above an
+   * The sheet may grow to the full screen height, as tall as its content or
+   * where the content asks it to rest (`useSheetResting`); it stays above an
    * on-screen keyboard.
    */
   fullHeight?: boolean;
@@ -20,8 +21,6 @@ export interface BottomSheetFrameProps {
 
 // A drag that starts in a field is the user selecting text.
 const NOT_A_HANDLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
-/** The share of the screen a full-height sheet opens at and comes back to. */
-const RESTING_SHARE = 0.8;
 /** Marks the part of the content that must stay in sight with its focused field. */
 export const REVEAL_ATTRIBUTE = 'data-sheet-reveal';
 
@@ -57,8 +56,10 @@ export function BottomSheetFrame({
   const panel = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
-  // The full-height sheet's height as a share of the room it has.
-  const share = useRef(RESTING_SHARE);
+  // Where a growable sheet rests, as a share of the room it has; unset, its content decides.
+  const [resting, setResting] = useState<number | undefined>(undefined);
+  // Its height now, as such a share.
+  const share = useRef(1);
 
   useLayoutEffect(() => {
     const frame = dialog.current;
@@ -101,11 +102,11 @@ export function BottomSheetFrame({
 
   const extentStart = (element: HTMLElement): SheetExtentStart | undefined => {
     const list = content.current;
-    if (!fullHeight || list === null) return undefined;
+    if (!fullHeight || resting === undefined || list === null) return undefined;
     const maxHeight = room();
     return {
       height: element.offsetHeight,
-      minHeight: maxHeight * RESTING_SHARE,
+      minHeight: maxHeight * resting,
       maxHeight,
       scroll: list.scrollTop,
       maxScroll: Math.max(0, list.scrollHeight - list.clientHeight),
@@ -139,7 +140,7 @@ export function BottomSheetFrame({
     element.style.height = `${at.height}px`;
     list.scrollTop = at.scroll;
     place(at.offset > 0 ? `${at.offset}px` : '', false);
-    share.current = extent.maxHeight > 0 ? at.height / extent.maxHeight : RESTING_SHARE;
+    share.current = extent.maxHeight > 0 ? at.height / extent.maxHeight : 1;
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -161,7 +162,7 @@ export function BottomSheetFrame({
   const settleHeight = (height: number, maxHeight: number) => {
     const element = panel.current;
     if (element === null) return;
-    share.current = maxHeight > 0 ? Math.min(1, height / maxHeight) : RESTING_SHARE;
+    share.current = maxHeight > 0 ? Math.min(1, height / maxHeight) : 1;
     element.style.height = `${share.current * 100}%`;
   };
 
@@ -205,6 +206,7 @@ export function BottomSheetFrame({
     if (current.extent !== undefined) settleHeight(current.extent.height, current.extent.maxHeight);
   };
 
+  const growable = fullHeight && resting !== undefined;
   const className = fullHeight
     ? 'bottom-sheet-frame bottom-sheet-frame--full-height'
     : 'bottom-sheet-frame';
@@ -219,14 +221,16 @@ export function BottomSheetFrame({
         ref={panel}
         className="bottom-sheet-frame__panel"
         data-testid="bottom-sheet-panel"
-        style={fullHeight ? { height: `${RESTING_SHARE * 100}%` } : undefined}
+        style={growable ? { height: `${resting * 100}%` } : undefined}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
       >
         <div ref={content} className="bottom-sheet-frame__content">
-          {children}
+          <SheetRestingContext.Provider value={fullHeight ? setResting : undefined}>
+            {children}
+          </SheetRestingContext.Provider>
         </div>
       </div>
     </dialog>

@@ -6,11 +6,15 @@ import { AppModel } from '@/counter/models/AppModel';
 import { DatabaseManager } from '@/storage/db/DatabaseManager';
 import type { Counter } from '@/storage/entity/Counter';
 import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
+import { useSheetResting } from '@/ui/common/useSheetResting';
 import { useModel } from '@/ui/utils/ModelScope';
 
 import { NotesBody } from './NotesBody';
 import { NotesModel } from './NotesModel';
 import { OwnedModel } from './OwnedModel';
+
+/** The sheet opens at this share of the screen and can be pulled up to all of it. */
+const RESTING_SHARE = 0.8;
 
 /**
  * The content of the notes sheet: one model while the sheet is open. Closing
@@ -19,6 +23,7 @@ import { OwnedModel } from './OwnedModel';
  */
 export function NotesRoot({ counter }: { counter: Counter }) {
   const appModel = useModel(AppModel);
+  useSheetResting(RESTING_SHARE);
   const [owned] = useState(
     () =>
       new OwnedModel(
