@@ -293,3 +293,37 @@ describe('the cloud never holds a note back from the device', () => {
     expect(Object.values(await world.cloudNotes(counter))).toEqual(['Pending no more']);
   });
 });
+
+describe('the sheet open across the merge after a sign-in', () => {
+  it('edits and new notes reach the rows and cloud copies the merge made', async () => {
+    const world = await notesWorld();
+    const counter = await world.counter();
+    const model = await world.open(counter);
+    typeNote(model, 'made offline');
+    await world.idle();
+    await world.auth.signInAs({
+      uid: 'u1',
+      email: 'a@example.com',
+      displayName: 'Ann',
+      photoURL: null,
+      providerIds: ['google.com'],
+    });
+    await world.sync.syncDatabaseAndFirebase();
+    expect(counter.externalId).toBeDefined();
+
+    model.setFocusedNote(model.notes[0]?.id ?? 0);
+    model.updateNoteText('Made offline, edited online');
+    model.add();
+    model.updateNoteText('added online');
+    model.submit();
+    await world.idle();
+    await world.firebaseManager.whenWritesSettled();
+
+    const expected = ['Made offline, edited online', 'Added online'];
+    expect(texts(await world.rows(counter))).toEqual(expected);
+    expect(Object.values(await world.cloudNotes(counter))).toEqual(expected);
+    expect(model.notes.map((note) => note.id)).toEqual(
+      (await world.rows(counter)).map((row) => row.id),
+    );
+  });
+});
