@@ -115,12 +115,12 @@ const shownTexts = (page: Page): Promise<string[]> =>
 const panelHeight = (page: Page): Promise<number> =>
   page.getByTestId('bottom-sheet-panel').evaluate((panel) => panel.getBoundingClientRect().height);
 
-/** A mouse pull on the sheet's title strip by `dy` (negative is upwards), in small steps. */
-async function pull(page: Page, dy: number): Promise<void> {
+/** A mouse pull by `dy` (negative is upwards), in small steps, from the title strip or from `y`. */
+async function pull(page: Page, dy: number, from?: number): Promise<void> {
   const box = await page.getByTestId('notes-header').boundingBox();
   if (box === null) throw new Error('No title strip');
   const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const y = from ?? box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y + dy, { steps: 12 });
@@ -210,15 +210,66 @@ describe('notes sheet', () => {
     await expect.poll(() => panelHeight(page)).toBeCloseTo(SCREEN_HEIGHT * 0.8, 0);
   });
 
-  it('a tap outside the sheet closes it and keeps the note in edit mode', async () => {
-    const page = await openCounter('Tapped outside');
+  it.each([
+    {
+      way: 'a tap outside',
+      close: async (page: Page) => {
+        await page.mouse.click(195, 40);
+      },
+    },
+    {
+      way: 'the back action',
+      close: async (page: Page) => {
+        await page.goBack();
+      },
+    },
+    {
+      way: 'Escape',
+      close: async (page: Page) => {
+        await page.keyboard.press('Escape');
+      },
+    },
+  ])('closing by $way keeps the note in edit mode', async ({ way, close }) => {
+    const page = await openCounter(`Closed by ${way}`);
     await openSheet(page);
     await page.getByTestId('notes-add').click();
     await page.getByTestId('notes-field').fill('kept');
-    await page.mouse.click(195, 40);
+    await close(page);
     await page.getByTestId('notes-sheet').waitFor({ state: 'detached' });
     await openSheet(page);
     expect(await shownTexts(page)).toEqual(['Kept']);
+  });
+
+  it('scrolls a long list inside the sheet once the sheet has grown, and back before it shrinks', async () => {
+    const page = await openCounter('Scrolled');
+    await openSheet(page);
+    for (const text of ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight']) {
+      await page.getByTestId('notes-add').click();
+      await page.getByTestId('notes-field').fill(`${text}\nsecond line\nthird line`);
+    }
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('notes-field').count()).toBe(0);
+    const list = page.locator('.bottom-sheet-frame__content');
+    const scrolled = () => list.evaluate((element) => element.scrollTop);
+    await list.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+
+    await pull(page, -400, 700);
+    await expect.poll(() => panelHeight(page)).toBeCloseTo(SCREEN_HEIGHT, 0);
+    expect(await scrolled()).toBeGreaterThan(200);
+    // A pull is no tap: no note went into edit mode.
+    expect(await page.getByTestId('notes-field').count()).toBe(0);
+
+    // Down: the list scrolls back to its top before the sheet gives way.
+    const before = await scrolled();
+    await pull(page, 100, 300);
+    expect(await scrolled()).toBeCloseTo(before - 100, 0);
+    await expect.poll(() => panelHeight(page)).toBeCloseTo(SCREEN_HEIGHT, 0);
+    await pull(page, before - 100 + 30, 300);
+    expect(await scrolled()).toBe(0);
+    await expect.poll(() => panelHeight(page)).toBeCloseTo(SCREEN_HEIGHT, 0);
+    expect(await page.getByTestId('notes-sheet').count()).toBe(1);
   });
 
   it('keeps the note in edit mode in sight above the on-screen keyboard', async () => {
