@@ -20,6 +20,7 @@ export default mergeConfig(
           navigation: fileURLToPath(new URL('./e2e/pages/navigation.html', import.meta.url)),
           ideas: fileURLToPath(new URL('./e2e/pages/ideas.html', import.meta.url)),
           pickers: fileURLToPath(new URL('./e2e/pages/pickers.html', import.meta.url)),
+          notes: fileURLToPath(new URL('./e2e/pages/notes.html', import.meta.url)),
         },
       },
     },

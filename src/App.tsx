@@ -8,6 +8,7 @@ import { routeObserver } from '@/ui/router/routeObserver';
 import { AboutPage } from '@/ui/screens/about/AboutPage';
 import { HomePage } from '@/ui/screens/home/HomePage';
 import { IdeasPage } from '@/ui/screens/ideas/IdeasPage';
+import { NotesRoot } from '@/ui/screens/notes/NotesRoot';
 import { EnableNotificationPage } from '@/ui/screens/notification/EnableNotificationPage';
 import { PlaceholderPage } from '@/ui/screens/placeholder/PlaceholderPage';
 import { SplashPage } from '@/ui/screens/splash/SplashPage';
@@ -22,7 +23,7 @@ AppRouter.configurePages({
   ideas: (type) => <IdeasPage type={type} />,
   about: () => <AboutPage />,
   enableNotification: () => <EnableNotificationPage />,
-  notes: () => <PlaceholderPage title={tr('notes')} />,
+  notes: (counter) => <NotesRoot counter={counter} />,
 });
 
 const observers = [AnalyticRepository.observer, routeObserver];

@@ -66,4 +66,13 @@ describe('SheetDragTracker', () => {
     expect(tracker.move(80, 30)).toBe(0);
     expect(tracker.move(175, 40)).toBe(75);
   });
+
+  it('for a sheet that can grow, follows an upward pull too, signed, and reads the lift speed', () => {
+    const tracker = new SheetDragTracker(300, 0, HEIGHT, true);
+    expect(tracker.move(295, 10)).toBe(0);
+    expect(tracker.move(280, 20)).toBe(-20);
+    expect(tracker.dragging).toBe(true);
+    expect(tracker.move(340, 30)).toBe(40);
+    expect(tracker.lift(240, 80)).toBeCloseTo(-60 / 80);
+  });
 });

@@ -9,9 +9,9 @@ interface Sample {
 /** Movement below this is a tap with a shaky finger, not a drag. */
 const SLOP_PX = 8;
 /** Released past this share of its height, the sheet goes away. */
-const DISMISS_FRACTION = 0.25;
+export const DISMISS_FRACTION = 0.25;
 /** A flick at least this fast (px per ms, i.e. 700 px/s) decides on its own. */
-const FLING_VELOCITY = 0.7;
+export const FLING_VELOCITY = 0.7;
 /** The release speed is read over this last stretch of the gesture. */
 const VELOCITY_WINDOW_MS = 100;
 
@@ -23,16 +23,21 @@ export class SheetDragTracker {
   private readonly samples: Sample[] = [];
   private _dragging = false;
 
-  /** `height` is the sheet's own height, the measure of "far enough". */
+  /**
+   * `height` is the sheet's own height, the measure of "far enough". With
+   * `bothWays` an upward pull is a drag too (a sheet that can grow), and
+   * offsets are signed: negative upwards.
+   */
   constructor(
     private readonly startY: number,
     startTime: number,
     private readonly height: number,
+    private readonly bothWays = false,
   ) {
     this.samples.push({ y: startY, time: startTime });
   }
 
-  /** True once the pointer has moved down past the slop; from then on the sheet follows it. */
+  /** True once the pointer has moved past the slop; from then on the sheet follows it. */
   get dragging(): boolean {
     return this._dragging;
   }
@@ -40,8 +45,15 @@ export class SheetDragTracker {
   /** Records a position and gives the sheet's downward offset (0 until a drag has begun). */
   move(y: number, time: number): number {
     this.samples.push({ y, time });
-    if (!this._dragging && y - this.startY > SLOP_PX) this._dragging = true;
+    const moved = this.bothWays ? Math.abs(y - this.startY) : y - this.startY;
+    if (!this._dragging && moved > SLOP_PX) this._dragging = true;
     return this.offset(y);
+  }
+
+  /** Records where the pointer lifted and gives its downward speed then, in px per ms. */
+  lift(y: number, time: number): number {
+    this.move(y, time);
+    return this.velocity(time);
   }
 
   /** The verdict for a pointer lifted at `y`. */
@@ -55,7 +67,8 @@ export class SheetDragTracker {
   }
 
   private offset(y: number): number {
-    return this._dragging ? Math.max(0, y - this.startY) : 0;
+    if (!this._dragging) return 0;
+    return this.bothWays ? y - this.startY : Math.max(0, y - this.startY);
   }
 
   /** Downward speed over the last stretch; a finger that paused before lifting has none. */
