@@ -1,41 +1,24 @@
-import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { type AxeException, seriousViolations } from './axe';
 import { launchPhone, type Phone } from './chromium';
+import { serveTestPage } from './testPage';
 
-// Built by `npx vite build -c vite.e2e-pages.config.ts`.
-const PAGE_FILE = 'dist-e2e-pages/e2e/pages/notes.html';
 const SCREEN_HEIGHT = 844;
 
-let server: PreviewServer | undefined;
 let phone: Phone | undefined;
-let pageURL = '';
+const pageURL = serveTestPage('notes');
 const opened: Page[] = [];
 
 beforeAll(async () => {
-  if (!existsSync(PAGE_FILE)) {
-    throw new Error(`No ${PAGE_FILE}: run \`npx vite build -c vite.e2e-pages.config.ts\` first`);
-  }
-  server = await preview({
-    configFile: 'vite.e2e-pages.config.ts',
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string')
-    throw new Error('Preview server has no port');
-  pageURL = `http://127.0.0.1:${address.port}/e2e/pages/notes.html`;
   phone = await launchPhone();
 });
 
 afterAll(async () => {
   await phone?.dispose();
-  await server?.close();
 });
 
 afterEach(async () => {
@@ -86,7 +69,7 @@ async function openCounter(counter: string, query = ''): Promise<Page> {
       view.dispatchEvent(new Event('resize'));
     };
   });
-  await page.goto(`${pageURL}?counter=${encodeURIComponent(counter)}${query}`);
+  await page.goto(`${pageURL()}?counter=${encodeURIComponent(counter)}${query}`);
   await page.getByTestId('counter-page').waitFor();
   return page;
 }
