@@ -8,6 +8,8 @@ import { type AxeException, seriousViolations } from './axe';
 import { launchPhone, type Phone } from './chromium';
 import { openCard, startSignedIn, viewRows } from './viewSteps';
 
+const MODE_VALUES = { light: '234nkjlkj2349jjn', dark: 'kj34h5i8h5i3uhkh' } as const;
+
 const phones: Phone[] = [];
 afterEach(async () => {
   for (const launched of phones.splice(0).reverse()) await launched.dispose();
@@ -17,8 +19,12 @@ async function freshPage(options: { colorScheme?: 'light' | 'dark' } = {}): Prom
   const phone = await launchPhone();
   phones.push(phone);
   const page = await phone.context.newPage();
-  if (options.colorScheme !== undefined)
-    await page.emulateMedia({ colorScheme: options.colorScheme });
+  // The theme mode as the drawer's theme row stores it: light or dark.
+  if (options.colorScheme !== undefined) {
+    await page.addInitScript((value) => {
+      localStorage.setItem('CapacitorStorage.3238438fn883293fj5', value);
+    }, MODE_VALUES[options.colorScheme]);
+  }
   return page;
 }
 
