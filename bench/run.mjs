@@ -194,7 +194,8 @@ async function viewTickCost(url) {
     await seedCounters(context, url, 1_000);
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByTestId('counter-card').first().click({ timeout: 30_000 });
+    // The second card is a count-up (the list interleaves kinds): its rows tick every second.
+    await page.getByTestId('counter-card').nth(1).click({ timeout: 30_000 });
     await page.getByTestId('view-time').waitFor();
     await page.waitForTimeout(2_000);
     const cdp = await context.newCDPSession(page);
@@ -233,7 +234,7 @@ async function shareTime(url) {
     const page = await context.newPage();
     await page.goto(url);
     await page.getByTestId('counter-card').first().click({ timeout: 30_000 });
-    await page.getByTestId('view-time').waitFor();
+    await page.getByTestId('view-capture').waitFor();
     const samples = [];
     let bytes = 0;
     for (let round = 0; round < SHARE_ROUNDS; round++) {
