@@ -188,18 +188,90 @@ async function tickCost(url) {
   });
 }
 
+/** Main-thread busy time per second with one counter's view screen open over 1,000 counters. */
+async function viewTickCost(url) {
+  return withBrowser(async (context) => {
+    await seedCounters(context, url, 1_000);
+    const page = await context.newPage();
+    await page.goto(url);
+    // The second card is a count-up (the list interleaves kinds): its rows tick every second.
+    await page.getByTestId('counter-card').nth(1).click({ timeout: 30_000 });
+    await page.getByTestId('view-time').waitFor();
+    await page.waitForTimeout(2_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskDuration = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+        .value;
+    const perTick = [];
+    let last = await taskDuration();
+    for (let i = 0; i < 30; i++) {
+      await page.waitForTimeout(1_000);
+      const now = await taskDuration();
+      perTick.push((now - last) * 1_000);
+      last = now;
+    }
+    return { counters: 1_000, ...quantiles(perTick) };
+  });
+}
+
+const SHARE_ROUNDS = 7;
+
+/** Share tapped → the PNG of the card handed to the share sheet (the 20 ms wait included). */
+async function shareTime(url) {
+  return withBrowser(async (context) => {
+    await context.addInitScript(() => {
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data) => {
+          window.sharedAt = performance.now();
+          window.sharedBytes = data.files[0].size;
+          return Promise.resolve();
+        },
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('counter-card').first().click({ timeout: 30_000 });
+    await page.getByTestId('view-capture').waitFor();
+    const samples = [];
+    let bytes = 0;
+    for (let round = 0; round < SHARE_ROUNDS; round++) {
+      await page.getByTestId('view-more').click();
+      const share = page.getByRole('dialog').getByRole('button', { name: 'Share' });
+      await share.waitFor();
+      await page.evaluate(() => {
+        window.sharedAt = undefined;
+      });
+      const box = await share.boundingBox();
+      const tapped = await page.evaluate(() => performance.now());
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForFunction(() => window.sharedAt !== undefined, null, { timeout: 30_000 });
+      samples.push((await page.evaluate(() => window.sharedAt)) - tapped);
+      bytes = await page.evaluate(() => window.sharedBytes);
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
+    return { rounds: SHARE_ROUNDS, pngBytes: bytes, ...quantiles(samples) };
+  });
+}
+
 const server = await serve('dist-bench');
 try {
   const bytes = await startupBytes(server.url);
   const db = await databaseBench(server.url);
   const start = await coldStart(server.url);
   const tick = await tickCost(server.url);
+  const viewTick = await viewTickCost(server.url);
+  const share = await shareTime(server.url);
   const results = {
     date: new Date().toISOString(),
     startupBytes: bytes,
     fetchAll: db,
     coldStart: start,
     tick,
+    viewTick,
+    share,
   };
   await writeFile('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
 
@@ -239,6 +311,14 @@ try {
   console.log(
     `\nMain-thread time per tick, ${tick.counters} counters (${tick.cardsInDom} cards in the DOM): ` +
       `median ${tick.median.toFixed(2)} ms, p95 ${tick.p95.toFixed(2)} ms (target: median under 1 ms)`,
+  );
+  console.log(
+    `Main-thread time per tick with the view open over ${viewTick.counters} counters: ` +
+      `median ${viewTick.median.toFixed(2)} ms, p95 ${viewTick.p95.toFixed(2)} ms (target: median under 1 ms)`,
+  );
+  console.log(
+    `Share tapped → PNG handed over (${share.rounds} rounds, ${kb(share.pngBytes)} picture): ` +
+      `median ${share.median.toFixed(0)} ms, p95 ${share.p95.toFixed(0)} ms`,
   );
   console.log('written: bench/results.json');
 } finally {

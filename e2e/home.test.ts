@@ -221,13 +221,13 @@ describe('links and back', () => {
     await startAt(page, new Date(2026, 11, 20, 9, 0), `?link=${encodeURIComponent(link)}`);
     await currentCards(page).first().waitFor({ state: 'attached' });
     await page.clock.runFor(1_000);
-    await expect.poll(() => page.getByTestId('placeholder-page').count()).toBe(opened);
+    await expect.poll(() => page.getByTestId('view-page').count()).toBe(opened);
     expect(new URL(page.url()).searchParams.has('link')).toBe(false);
     if (opened === 1) {
       await page.goBack();
-      await expect.poll(() => page.getByTestId('placeholder-page').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('view-page').count()).toBe(0);
       await page.clock.runFor(2_000);
-      expect(await page.getByTestId('placeholder-page').count()).toBe(0);
+      expect(await page.getByTestId('view-page').count()).toBe(0);
     }
   });
 
@@ -245,7 +245,7 @@ describe('links and back', () => {
     // The counter has left the Current list for the Past one.
     await page.getByTestId('tab-page-current').getByTestId('home-placeholder').waitFor();
     await page.clock.runFor(1_000);
-    expect(await page.getByTestId('placeholder-page').count()).toBe(0);
+    expect(await page.getByTestId('view-page').count()).toBe(0);
     await page.getByTestId('tab-past').click();
     await page.getByTestId('tab-page-past').getByTestId('counter-card').waitFor();
   });
@@ -265,8 +265,8 @@ describe('links and back', () => {
     });
     await page.bringToFront();
     await page.clock.runFor(1_000);
-    await expect.poll(() => page.getByTestId('placeholder-page').count()).toBe(1);
-    expect(await page.getByTestId('placeholder-page').textContent()).toContain('End of 2026');
+    await expect.poll(() => page.getByTestId('view-page').count()).toBe(1);
+    expect(await page.getByTestId('view-page').textContent()).toContain('End of 2026');
   });
 
   it('after a reload over an open page, starts on home and leaves with one back', async () => {

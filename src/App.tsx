@@ -12,6 +12,7 @@ import { NotesRoot } from '@/ui/screens/notes/NotesRoot';
 import { EnableNotificationPage } from '@/ui/screens/notification/EnableNotificationPage';
 import { PlaceholderPage } from '@/ui/screens/placeholder/PlaceholderPage';
 import { SplashPage } from '@/ui/screens/splash/SplashPage';
+import { ViewPage } from '@/ui/screens/view/ViewPage';
 import { ThemeHost } from '@/ui/utils/ThemeHost';
 
 // Screens that later releases bring open a page that can only be closed.
@@ -19,7 +20,7 @@ AppRouter.configurePages({
   home: () => <HomePage />,
   add: () => <PlaceholderPage title={tr('create')} />,
   edit: () => <PlaceholderPage title={tr('edit')} />,
-  view: (counter) => <PlaceholderPage title={counter.title ?? ''} />,
+  view: (counter) => <ViewPage counter={counter} />,
   ideas: (type) => <IdeasPage type={type} />,
   about: () => <AboutPage />,
   enableNotification: () => <EnableNotificationPage />,

@@ -1,0 +1,61 @@
+import { useEffect, useRef } from 'react';
+
+import { describeError } from '@/plugin/crash/describeError';
+import { assetUrl } from '@/ui/screens/home/assetUrl';
+import { BugReport } from '@/util/BugReport';
+
+const CONFETTI = assetUrl('assets/animation/succcess-confetti.json');
+
+async function loadConfetti() {
+  const [player, data] = await Promise.all([
+    import('lottie-web/build/player/lottie_light'),
+    fetch(CONFETTI).then((response) => {
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return response.json() as Promise<unknown>;
+    }),
+  ]);
+  return { lottie: player.default, data };
+}
+
+/** The confetti of a countdown's day, playing from the start and over again without end. */
+export function ConfettiAnimation() {
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const container = box.current;
+    if (container === null) return;
+    let live = true;
+    let destroy: (() => void) | undefined;
+    loadConfetti().then(
+      ({ lottie, data }) => {
+        if (!live) return;
+        try {
+          const animation = lottie.loadAnimation({
+            container,
+            renderer: 'svg',
+            loop: true,
+            autoplay: true,
+            animationData: data,
+          });
+          destroy = () => {
+            animation.destroy();
+          };
+        } catch (error) {
+          BugReport.send(`Confetti animation unreadable: ${describeError(error)}`);
+        }
+      },
+      (error: unknown) => {
+        // The card still shows its title without the confetti behind it.
+        if (live) BugReport.send(`Confetti animation not loaded: ${describeError(error)}`);
+      },
+    );
+    return () => {
+      live = false;
+      destroy?.();
+    };
+  }, []);
+
+  return (
+    <div ref={box} className="confetti-animation" data-testid="view-confetti" aria-hidden="true" />
+  );
+}

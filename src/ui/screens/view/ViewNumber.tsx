@@ -1,0 +1,49 @@
+import { type CSSProperties, memo } from 'react';
+
+import { assetUrl } from '@/ui/screens/home/assetUrl';
+
+export interface ViewNumberProps {
+  number: number;
+  label: string;
+  isCrossed: boolean;
+  opacity: number;
+  isOutlined: boolean;
+}
+
+const CROSSLINE = assetUrl('assets/svg/crossline.svg');
+
+/** One figure over its unit; the same navy in both themes, faded by `opacity`. */
+export const ViewNumber = memo(function ViewNumber({
+  number,
+  label,
+  isCrossed,
+  opacity,
+  isOutlined,
+}: ViewNumberProps) {
+  return (
+    <div
+      className="view-number"
+      style={{ '--view-number-alpha': opacity } as CSSProperties}
+      data-testid="view-number"
+      data-opacity={opacity}
+    >
+      <div className="view-number__figure-box">
+        <span
+          className={`view-number__figure${isOutlined ? ' view-number__figure--outlined' : ''}`}
+          data-testid="view-figure"
+          data-outlined={isOutlined}
+        >
+          {number}
+        </span>
+        {isCrossed && (
+          <span className="view-number__crossline" aria-hidden="true">
+            <img src={CROSSLINE} alt="" data-testid="view-crossline" />
+          </span>
+        )}
+      </div>
+      <span className="view-number__label" data-testid="view-unit">
+        {label}
+      </span>
+    </div>
+  );
+});

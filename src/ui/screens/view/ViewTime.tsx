@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import type { Counter } from '@/storage/entity/Counter';
+import { CounterType } from '@/storage/entity/CounterType';
+import { useLifecycleAware } from '@/ui/utils/lifecycle/useLifecycleAware';
+import { UiUtils } from '@/ui/utils/UiUtils';
+
+import { ViewNumber } from './ViewNumber';
+
+export interface ViewTimeProps {
+  counter: Counter;
+  /** Called when the counter's past state flips. */
+  onPast: () => void;
+}
+
+const TICK_MS = 1_000;
+const OPACITIES = [1.0, 0.8, 0.7, 0.5] as const;
+
+/**
+ * The live figures: days, hours, minutes and seconds, read again every second
+ * while the screen is visible.
+ */
+export function ViewTime({ counter, onPast }: ViewTimeProps) {
+  const [, setTick] = useState(0);
+  const isPast = useRef(counter.isPast());
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const latestOnPast = useRef(onPast);
+  useLayoutEffect(() => {
+    latestOnPast.current = onPast;
+  });
+
+  const stopTimer = useCallback(() => {
+    clearInterval(timer.current);
+    timer.current = undefined;
+  }, []);
+  const startTimer = useCallback(() => {
+    stopTimer();
+    timer.current = setInterval(() => {
+      setTick((tick) => tick + 1);
+      const past = counter.isPast();
+      if (past !== isPast.current) {
+        isPast.current = past;
+        latestOnPast.current();
+      }
+    }, TICK_MS);
+  }, [counter, stopTimer]);
+
+  // The ticker runs from the first showing on, as no start call comes for it.
+  useEffect(() => {
+    startTimer();
+    return stopTimer;
+  }, [startTimer, stopTimer]);
+  useLifecycleAware({ onStart: startTimer, onStop: stopTimer });
+
+  const isCountdown = counter.type === CounterType.DOWN;
+  const labels = UiUtils.getNumberLabelList(counter);
+  return (
+    <div className="view-time" data-testid="view-time">
+      {labels.map((entry, i) => (
+        <ViewNumber
+          // Rows keep their place: the first is always the largest unit shown.
+          key={i}
+          number={entry.number}
+          label={entry.label}
+          isCrossed={i === 0 && isCountdown}
+          opacity={OPACITIES[i] ?? 0.5}
+          isOutlined={isCountdown}
+        />
+      ))}
+    </div>
+  );
+}
