@@ -6,19 +6,29 @@ import { AppRouter } from '@/ui/router/AppRouter';
 import { NavigatorHost } from '@/ui/router/NavigatorHost';
 import { routeObserver } from '@/ui/router/routeObserver';
 import { AboutPage } from '@/ui/screens/about/AboutPage';
+import { AddPage } from '@/ui/screens/add/AddPage';
+import { EditPage } from '@/ui/screens/edit/EditPage';
 import { HomePage } from '@/ui/screens/home/HomePage';
 import { IdeasPage } from '@/ui/screens/ideas/IdeasPage';
 import { EnableNotificationPage } from '@/ui/screens/notification/EnableNotificationPage';
 import { PlaceholderPage } from '@/ui/screens/placeholder/PlaceholderPage';
 import { SplashPage } from '@/ui/screens/splash/SplashPage';
 import { ThemeHost } from '@/ui/utils/ThemeHost';
+import { rethrowLater } from '@/util/rethrowLater';
 
 // Screens that later releases bring open a page that can only be closed.
 AppRouter.configurePages({
   home: () => <HomePage />,
-  add: () => <PlaceholderPage title={tr('create')} />,
-  edit: () => <PlaceholderPage title={tr('edit')} />,
-  view: (counter) => <PlaceholderPage title={counter.title ?? ''} />,
+  add: () => <AddPage />,
+  edit: (counter) => <EditPage counter={counter} />,
+  view: (counter) => (
+    <PlaceholderPage
+      title={counter.title ?? ''}
+      onEdit={(nav) => {
+        AppRouter.showEditPage(nav, counter).catch(rethrowLater);
+      }}
+    />
+  ),
   ideas: (type) => <IdeasPage type={type} />,
   about: () => <AboutPage />,
   enableNotification: () => <EnableNotificationPage />,
