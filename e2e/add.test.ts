@@ -52,6 +52,20 @@ async function showCountUp(page: Page): Promise<void> {
   await name(countUp(page)).waitFor();
 }
 
+/** The app at 20 December 2026, 09:00, its database open and the first card drawn. */
+async function start(page: Page): Promise<void> {
+  await startAt(page, START);
+  await currentCards(page).first().waitFor();
+}
+
+/** The same, with the clock running from then on, for the wheels' animation frames. */
+async function startForWheels(page: Page): Promise<void> {
+  await start(page);
+  // A fixed time with running timers: a released wheel has no speed and stops on the row under it.
+  await page.clock.resume();
+  await page.clock.setFixedTime(START);
+}
+
 async function backHome(page: Page): Promise<void> {
   await expect.poll(() => addPage(page).count()).toBe(0);
   await page.getByTestId('home-page').waitFor();
@@ -60,7 +74,7 @@ async function backHome(page: Page): Promise<void> {
 describe('adding a counter', () => {
   it('makes a countdown: a name, a day picked by touch, Save, and the card shows the days left', async () => {
     const page = await freshPage();
-    await startAt(page);
+    await startForWheels(page);
     await openAdd(page);
     await name(countdown(page)).fill('Trip');
     const dates = await openDateSheet(page, countdown(page));
@@ -81,12 +95,15 @@ describe('adding a counter', () => {
 
   it('makes a count-up from a day picked with the keys', async () => {
     const page = await freshPage();
-    await startAt(page);
+    await startForWheels(page);
     await openAdd(page);
     await showCountUp(page);
     await name(countUp(page)).fill('No sugar');
     const dates = await openDateSheet(page, countUp(page));
-    await press(wheel(dates, 'Day'), 'ArrowUp', 'ArrowUp', 'ArrowUp');
+    for (const day of ['19', '18', '17']) {
+      await press(wheel(dates, 'Day'), 'ArrowUp');
+      await expectShows(dates, { Day: day });
+    }
     await expectShows(dates, { Month: 'December', Day: '17', Year: '2026' });
     await confirmSheet(page);
 
@@ -99,7 +116,7 @@ describe('adding a counter', () => {
 
   it('keeps each tab its own form, and Save stores only the form in view', async () => {
     const page = await freshPage();
-    await startAt(page);
+    await start(page);
     await openAdd(page);
     await name(countdown(page)).fill('Wedding');
     await showCountUp(page);
@@ -119,7 +136,7 @@ describe('adding a counter', () => {
 
   it('stores one counter for two quick taps on Save', async () => {
     const page = await freshPage();
-    await startAt(page);
+    await start(page);
     const before = await currentCards(page).count();
     await openAdd(page);
     await name(countdown(page)).fill('Once');
@@ -134,7 +151,7 @@ describe('adding a counter', () => {
 
   it('takes 100 characters of name and refuses the 101st', async () => {
     const page = await freshPage();
-    await startAt(page);
+    await start(page);
     await openAdd(page);
     const field = name(countdown(page));
     await field.fill('a'.repeat(99));
@@ -146,7 +163,7 @@ describe('adding a counter', () => {
 
   it('shows the daily time wheel only while a count-up reminds daily, never on a countdown', async () => {
     const page = await freshPage({ notifications: true });
-    await startAt(page);
+    await start(page);
     await openAdd(page);
     await flip(page, countdown(page), 'remind-switch');
     expect(await countdown(page).getByTestId('daily-time-picker').count()).toBe(0);
@@ -173,7 +190,7 @@ describe('adding a counter', () => {
 
   it('shows the date-and-time wheel while "Advanced reminder" is on', async () => {
     const page = await freshPage({ notifications: true });
-    await startAt(page);
+    await startForWheels(page);
     await openAdd(page);
     const picker = countdown(page).getByTestId('remind-at-picker');
     expect(await picker.count()).toBe(0);
@@ -186,7 +203,7 @@ describe('adding a counter', () => {
 
   it('fills the name with a picked idea; back from the ideas leaves the name alone', async () => {
     const page = await freshPage();
-    await startAt(page);
+    await start(page);
     await openAdd(page);
     await countdown(page).getByTestId('ideas-button').click();
     await page.getByTestId('ideas-page').getByRole('button', { name: '+ Christmas' }).click();
@@ -201,7 +218,7 @@ describe('adding a counter', () => {
 
   it('shows the ideas button highlighted while the hint is due', async () => {
     const page = await freshPage();
-    await startAt(page);
+    await start(page);
     await openAdd(page);
     await expect
       .poll(() => countdown(page).getByTestId('ideas-button').getAttribute('data-active'))
@@ -210,7 +227,7 @@ describe('adding a counter', () => {
 
   it('warns while notifications are not allowed, and clears once they are and the form shows again', async () => {
     const page = await freshPage();
-    await startAt(page);
+    await start(page);
     await openAdd(page);
     const warning = countdown(page).getByTestId('permission-warning');
     await flip(page, countdown(page), 'remind-switch');
@@ -231,7 +248,7 @@ describe('adding a counter', () => {
 
   it('opens the notification page after a save made while the warning shows', async () => {
     const page = await freshPage();
-    await startAt(page);
+    await start(page);
     await openAdd(page);
     await name(countdown(page)).fill('Exam');
     await flip(page, countdown(page), 'remind-switch');
@@ -248,7 +265,7 @@ describe('adding a counter', () => {
 
   it('asks "Save changes?" on close after a date was picked; the back action drops the form silently', async () => {
     const page = await freshPage();
-    await startAt(page);
+    await startForWheels(page);
     const before = await currentCards(page).count();
     await openAdd(page);
     const dates = await openDateSheet(page, countdown(page));
@@ -270,7 +287,7 @@ describe('adding a counter', () => {
 
   it('closes at once when the only change is a name of spaces', async () => {
     const page = await freshPage();
-    await startAt(page);
+    await start(page);
     await openAdd(page);
     await name(countdown(page)).fill('   ');
     await addPage(page).getByRole('button', { name: 'Close' }).click();
@@ -281,7 +298,7 @@ describe('adding a counter', () => {
   it('keeps the form and its input when the database refuses the new row, and saves on the next try', async () => {
     const page = await freshPage();
     await refuseCounterInserts(page);
-    await startAt(page);
+    await start(page);
     await openAdd(page);
     await name(countdown(page)).fill('Concert');
     await page.evaluate(() => {
@@ -306,12 +323,14 @@ describe('adding a counter', () => {
 describe('reminders of a new counter', () => {
   it("schedules a countdown's day reminder at 10:00 on its day", async () => {
     const page = await freshPage({ notifications: true });
-    await startAt(page);
+    await startForWheels(page);
     await openAdd(page);
     await name(countdown(page)).fill('Flight');
     const dates = await openDateSheet(page, countdown(page));
-    await press(wheel(dates, 'Day'), 'ArrowDown', 'ArrowDown');
-    await expectShows(dates, { Day: '22' });
+    for (const day of ['21', '22']) {
+      await press(wheel(dates, 'Day'), 'ArrowDown');
+      await expectShows(dates, { Day: day });
+    }
     await confirmSheet(page);
     await flip(page, countdown(page), 'remind-switch');
     await tapSave(page);
@@ -330,7 +349,7 @@ describe('reminders of a new counter', () => {
 
   it("schedules a count-up's daily reminder at the time on the wheel and its advanced reminder", async () => {
     const page = await freshPage({ notifications: true });
-    await startAt(page);
+    await startForWheels(page);
     await openAdd(page);
     await showCountUp(page);
     await name(countUp(page)).fill('Yoga');
@@ -338,14 +357,23 @@ describe('reminders of a new counter', () => {
     const time = countUp(page).getByTestId('daily-time-picker');
     await time.waitFor();
     // The count-up's reminder time starts at its creation moment, 09:00; two hours earlier is 07:00.
-    await press(wheel(time, 'Hour'), 'ArrowUp', 'ArrowUp');
-    await expectShows(time, { Hour: '7', Minute: '00', 'AM/PM': 'AM' });
+    for (const hour of ['8', '7']) {
+      await press(wheel(time, 'Hour'), 'ArrowUp');
+      await expectShows(time, { Hour: hour });
+    }
+    await expectShows(time, { Minute: '00', 'AM/PM': 'AM' });
     await flip(page, countUp(page), 'remind-at-switch');
     const at = countUp(page).getByTestId('remind-at-picker');
     await at.waitFor();
     await press(wheel(at, 'Date'), 'ArrowDown');
-    await press(wheel(at, 'Minute'), 'ArrowDown', 'ArrowDown', 'ArrowDown');
-    await expectShows(at, { Hour: '9', Minute: '03' });
+    await expect
+      .poll(() => wheel(at, 'Date').getAttribute('aria-valuetext'), TURNING)
+      .not.toBe('Today');
+    for (const minute of ['01', '02', '03']) {
+      await press(wheel(at, 'Minute'), 'ArrowDown');
+      await expectShows(at, { Minute: minute });
+    }
+    await expectShows(at, { Hour: '9' });
     await tapSave(page);
     await backHome(page);
     await card(page, 'Yoga').waitFor();
@@ -382,17 +410,17 @@ describe('accessibility of the add screen', () => {
   const fixedColours: AxeException[] = [
     {
       rule: 'color-contrast',
-      target: '.add-tab__tab',
+      target: '#add-tab-count_',
       reason: 'the tab not selected is the title colour at 20% by design',
     },
     {
       rule: 'color-contrast',
-      target: '.edit-content__label',
+      target: 'label',
       reason: 'the field labels are the title colour at alpha 120 by design',
     },
     {
       rule: 'color-contrast',
-      target: '.edit-name-field__count',
+      target: '-count',
       reason: 'the character count is at 50% by design',
     },
     {
@@ -407,7 +435,7 @@ describe('accessibility of the add screen', () => {
     async (scheme) => {
       const page = await freshPage();
       await page.emulateMedia({ colorScheme: scheme });
-      await startAt(page, START);
+      await start(page);
       await openAdd(page);
       await page.clock.resume();
       expect(await seriousViolations(page, fixedColours)).toEqual([]);

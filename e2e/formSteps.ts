@@ -40,12 +40,16 @@ export async function flip(page: Page, scope: Locator, testId: string): Promise<
   await page.clock.runFor(100);
 }
 
-/** Waits until the wheels show these values and the page has drawn a frame since. */
+/**
+ * Waits until the wheels show these values and the page has drawn a frame since.
+ * The wheels turn on animation frames: the page's clock must be running.
+ */
 export async function expectShows(scope: Locator, shown: Record<string, string>): Promise<void> {
+  const page = scope.page();
   for (const [name, text] of Object.entries(shown)) {
     await expect.poll(() => wheel(scope, name).getAttribute('aria-valuetext'), TURNING).toBe(text);
   }
-  await scope.page().evaluate(
+  await page.evaluate(
     () =>
       new Promise((resolve) => {
         requestAnimationFrame(() => setTimeout(resolve));

@@ -124,9 +124,10 @@ export function AddPage() {
     if (element === null) return;
     showPage(index);
     const left = index * element.clientWidth;
+    // The tapped tab is the current one at once: a Save during the slide saves its form.
+    select(index);
     if (element.scrollLeft === left) {
       progress.release();
-      select(index);
     } else {
       progress.aimAt(index);
       element.scrollTo({ left, behavior: 'smooth' });
