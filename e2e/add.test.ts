@@ -21,6 +21,7 @@ import {
   tapSave,
   touchDrag,
   TURNING,
+  useDarkTheme,
   wheel,
 } from './formSteps';
 
@@ -434,7 +435,7 @@ describe('accessibility of the add screen', () => {
     'has no serious violations on both tabs, the date sheet and the ideas (%s)',
     async (scheme) => {
       const page = await freshPage();
-      await page.emulateMedia({ colorScheme: scheme });
+      if (scheme === 'dark') await useDarkTheme(page);
       await start(page);
       await openAdd(page);
       await page.clock.resume();

@@ -15,6 +15,7 @@ import {
   sheet,
   tabPage,
   tapSave,
+  useDarkTheme,
 } from './formSteps';
 
 const phones: Phone[] = [];
@@ -23,10 +24,11 @@ afterEach(async () => {
 });
 
 /** The app at 20 December 2026, 09:00, with one counter of our own named "Trip". */
-async function withTrip(): Promise<Page> {
+async function withTrip(theme: 'light' | 'dark' = 'light'): Promise<Page> {
   const phone = await launchPhone();
   phones.push(phone);
   const page = await phone.context.newPage();
+  if (theme === 'dark') await useDarkTheme(page);
   await startAt(page, START);
   await currentCards(page).first().waitFor();
   await openAdd(page);
@@ -193,8 +195,7 @@ describe('accessibility of the edit screen', () => {
   it.each(['light', 'dark'] as const)(
     'has no serious violations on the form and its sheet (%s)',
     async (scheme) => {
-      const page = await withTrip();
-      await page.emulateMedia({ colorScheme: scheme });
+      const page = await withTrip(scheme);
       await openEdit(page, 'Trip');
       await page.clock.resume();
       expect(await seriousViolations(page, fixedColours)).toEqual([]);

@@ -81,7 +81,7 @@ function AddTabIndicator({ progress, bar, count }: AddTabIndicatorProps) {
       ref={box}
       className="add-tab__indicator"
       data-testid="add-tab-indicator"
-      style={{ width: `${100 / count}%` }}
+      style={{ width: `calc((100% - 6px) / ${count})` }}
       aria-hidden="true"
     />
   );
