@@ -21,7 +21,7 @@ import {
   tapSave,
   touchDrag,
   TURNING,
-  useDarkTheme,
+  storeDarkTheme,
   wheel,
 } from './formSteps';
 
@@ -435,7 +435,7 @@ describe('accessibility of the add screen', () => {
     'has no serious violations on both tabs, the date sheet and the ideas (%s)',
     async (scheme) => {
       const page = await freshPage();
-      if (scheme === 'dark') await useDarkTheme(page);
+      if (scheme === 'dark') await storeDarkTheme(page);
       await start(page);
       await openAdd(page);
       await page.clock.resume();

@@ -15,7 +15,7 @@ import {
   sheet,
   tabPage,
   tapSave,
-  useDarkTheme,
+  storeDarkTheme,
 } from './formSteps';
 
 const phones: Phone[] = [];
@@ -28,7 +28,7 @@ async function withTrip(theme: 'light' | 'dark' = 'light'): Promise<Page> {
   const phone = await launchPhone();
   phones.push(phone);
   const page = await phone.context.newPage();
-  if (theme === 'dark') await useDarkTheme(page);
+  if (theme === 'dark') await storeDarkTheme(page);
   await startAt(page, START);
   await currentCards(page).first().waitFor();
   await openAdd(page);

@@ -130,7 +130,7 @@ export const pendingReminders = (page: Page): Promise<Pending[]> =>
   });
 
 /** The stored theme mode "dark", before the app reads it. */
-export const useDarkTheme = (page: Page): Promise<void> =>
+export const storeDarkTheme = (page: Page): Promise<void> =>
   page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.3238438fn883293fj5', 'kj34h5i8h5i3uhkh');
   });
