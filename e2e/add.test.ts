@@ -17,11 +17,11 @@ import {
   pendingReminders,
   press,
   sheet,
+  storeDarkTheme,
   tabPage,
   tapSave,
   touchDrag,
   TURNING,
-  storeDarkTheme,
   wheel,
 } from './formSteps';
 

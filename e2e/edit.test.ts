@@ -13,9 +13,9 @@ import {
   openAdd,
   openEdit,
   sheet,
+  storeDarkTheme,
   tabPage,
   tapSave,
-  storeDarkTheme,
 } from './formSteps';
 
 const phones: Phone[] = [];

@@ -130,7 +130,8 @@ export const pendingReminders = (page: Page): Promise<Pending[]> =>
   });
 
 /** The stored theme mode "dark", before the app reads it. */
-export const storeDarkTheme = (page: Page): Promise<void> =>
-  page.addInitScript(() => {
+export async function storeDarkTheme(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.3238438fn883293fj5', 'kj34h5i8h5i3uhkh');
   });
+}
