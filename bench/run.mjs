@@ -224,7 +224,14 @@ async function addAndSave(url) {
           }),
       );
       const title = `Bench ${round}`;
-      await page.getByTestId('add-page').getByTestId('name-field').first().fill(title);
+      // A new count-up starts now, so it sorts first among the count-ups and its card is in view.
+      await page.getByTestId('add-tab-count_up').click();
+      const field = page.getByTestId('add-page-count_up').getByTestId('name-field');
+      await field.fill(title);
+      await page
+        .getByTestId('add-tab-count_up')
+        .and(page.locator('[aria-selected="true"]'))
+        .waitFor();
       const saveMs = await page.evaluate(
         (wanted) =>
           new Promise((resolve, reject) => {
