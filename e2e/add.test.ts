@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
-import { START, startAt } from './appSteps';
+import { recordEvents, START, startAt } from './appSteps';
 import { type AxeException, seriousViolations } from './axe';
 import { launchPhone, type Phone } from './chromium';
 import {
@@ -65,6 +65,17 @@ async function startForWheels(page: Page): Promise<void> {
   // A fixed time with running timers: a released wheel has no speed and stops on the row under it.
   await page.clock.resume();
   await page.clock.setFixedTime(START);
+}
+
+/** Waits until the tab pages have come to rest on page `index`. */
+async function pagerAt(page: Page, index: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .locator('.add-page__pages')
+        .evaluate((pager) => pager.scrollLeft / Math.max(1, pager.clientWidth)),
+    )
+    .toBe(index);
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -318,6 +329,49 @@ describe('adding a counter', () => {
     await backHome(page);
     await card(page, 'Concert').waitFor();
     expect(await card(page, 'Concert').count()).toBe(1);
+  });
+});
+
+describe('usage events of the add screen', () => {
+  it('tells each change of tab, the tab in view again after the ideas close, and Save after it ran', async () => {
+    const page = await freshPage({ notifications: true });
+    const seen = await recordEvents(page);
+    // The tabs slide on animation frames: the clock runs.
+    await startForWheels(page);
+    await openAdd(page);
+    await showCountUp(page);
+    await addPage(page).getByRole('tab', { name: 'Countdown' }).click();
+    await pagerAt(page, 0);
+    await countdown(page).getByTestId('ideas-button').click();
+    await page.getByTestId('ideas-page').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('ideas-page').count()).toBe(0);
+    await name(countdown(page)).fill('Party');
+    await flip(page, countdown(page), 'remind-switch');
+    await tapSave(page);
+    await backHome(page);
+    await card(page, 'Party').waitFor();
+    const names = new Set([
+      'main_add',
+      'add_countdown',
+      'add_countup',
+      'Ideas_button_countdown',
+      'add_countdown_remind',
+      'add_counter',
+      'add_save',
+    ]);
+    await expect
+      .poll(async () => (await seen()).filter((event) => names.has(event)))
+      .toEqual([
+        'main_add',
+        'add_countup',
+        'add_countdown',
+        'Ideas_button_countdown',
+        'add_countdown',
+        'add_countdown_remind',
+        'add_counter',
+        'add_save',
+      ]);
   });
 });
 
