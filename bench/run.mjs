@@ -188,6 +188,82 @@ async function tickCost(url) {
   });
 }
 
+/**
+ * With 1,000 counters: the tap on "+" until the add screen's name field is
+ * drawn and takes the focus, and the tap on Save until the new card is drawn
+ * on the home screen. Both are timed inside the page, tap to frame.
+ */
+async function addAndSave(url) {
+  return withBrowser(async (context) => {
+    await seedCounters(context, url, 1_000);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('counter-card').first().waitFor({ timeout: 30_000 });
+    const open = [];
+    const save = [];
+    for (let round = 0; round < ROUNDS + 1; round++) {
+      const openMs = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const start = performance.now();
+            document.querySelector('[data-testid="add-button"]').click();
+            const check = () => {
+              const field = document.querySelector(
+                '[data-testid="add-page"] [data-testid="name-field"]',
+              );
+              if (field) {
+                field.focus();
+                if (document.activeElement === field) {
+                  resolve(performance.now() - start);
+                  return;
+                }
+              }
+              requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+      );
+      const title = `Bench ${round}`;
+      // A new count-up starts now, so it sorts first among the count-ups and its card is in view.
+      await page.getByTestId('add-tab-count_up').click();
+      const field = page.getByTestId('add-page-count_up').getByTestId('name-field');
+      await field.fill(title);
+      await page
+        .getByTestId('add-tab-count_up')
+        .and(page.locator('[aria-selected="true"]'))
+        .waitFor();
+      const saveMs = await page.evaluate(
+        (wanted) =>
+          new Promise((resolve, reject) => {
+            const start = performance.now();
+            const button = [...document.querySelectorAll('[data-testid="add-page"] button')].find(
+              (b) => b.textContent === 'Save',
+            );
+            button.click();
+            const check = () => {
+              const shown = [...document.querySelectorAll('[data-testid="card-title"]')].some(
+                (t) => t.textContent === wanted,
+              );
+              if (shown && !document.querySelector('[data-testid="add-page"]')) {
+                resolve(performance.now() - start);
+              } else if (performance.now() - start > 10_000) {
+                reject(new Error(`no card "${wanted}" on home`));
+              } else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        title,
+      );
+      // The first round warms the code paths up; it is left out.
+      if (round > 0) {
+        open.push(openMs);
+        save.push(saveMs);
+      }
+    }
+    return { counters: 1_000, openAdd: quantiles(open), saveToCard: quantiles(save) };
+  });
+}
+
 /** Main-thread busy time per second with one counter's view screen open over 1,000 counters. */
 async function viewTickCost(url) {
   return withBrowser(async (context) => {
@@ -262,6 +338,7 @@ try {
   const db = await databaseBench(server.url);
   const start = await coldStart(server.url);
   const tick = await tickCost(server.url);
+  const add = await addAndSave(server.url);
   const viewTick = await viewTickCost(server.url);
   const share = await shareTime(server.url);
   const results = {
@@ -270,6 +347,7 @@ try {
     fetchAll: db,
     coldStart: start,
     tick,
+    addAndSave: add,
     viewTick,
     share,
   };
@@ -311,6 +389,11 @@ try {
   console.log(
     `\nMain-thread time per tick, ${tick.counters} counters (${tick.cardsInDom} cards in the DOM): ` +
       `median ${tick.median.toFixed(2)} ms, p95 ${tick.p95.toFixed(2)} ms (target: median under 1 ms)`,
+  );
+  console.log(
+    `\nWith ${add.counters} counters (median of ${ROUNDS}): "+" to the add screen ready for typing ` +
+      `${add.openAdd.median.toFixed(1)} ms (p95 ${add.openAdd.p95.toFixed(1)}), Save to the new card on home ` +
+      `${add.saveToCard.median.toFixed(1)} ms (p95 ${add.saveToCard.p95.toFixed(1)}) (target: under 100 ms each)`,
   );
   console.log(
     `Main-thread time per tick with the view open over ${viewTick.counters} counters: ` +

@@ -274,10 +274,10 @@ describe('links and back', () => {
     await page.goto('about:blank');
     await startAt(page, new Date(2026, 11, 20, 9, 0));
     await page.getByTestId('add-button').click();
-    await page.getByTestId('placeholder-page').waitFor();
+    await page.getByTestId('add-page').waitFor();
     await page.reload();
     await passSplash(page);
-    expect(await page.getByTestId('placeholder-page').count()).toBe(0);
+    expect(await page.getByTestId('add-page').count()).toBe(0);
     await page.goBack({ waitUntil: 'commit' });
     await expect.poll(() => page.url()).toBe('about:blank');
   });
@@ -294,7 +294,7 @@ describe('links and back', () => {
     );
     await startAt(page, now);
     await page.getByTestId('add-button').click();
-    await page.getByTestId('placeholder-page').waitFor();
+    await page.getByTestId('add-page').waitFor();
     // Back to home: onStart asks whether the prompt is due and shows it.
     await page.goBack();
     await page.clock.runFor(1_000);

@@ -1,25 +1,25 @@
 import { AnalyticRepository } from '@/analytic/AnalyticRepository';
-import { tr } from '@/locale/Texts';
 import { BottomSheetFrame } from '@/ui/common/BottomSheetFrame';
 import { DialogFrame } from '@/ui/common/DialogFrame';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { NavigatorHost } from '@/ui/router/NavigatorHost';
 import { routeObserver } from '@/ui/router/routeObserver';
 import { AboutPage } from '@/ui/screens/about/AboutPage';
+import { AddPage } from '@/ui/screens/add/AddPage';
+import { EditPage } from '@/ui/screens/edit/EditPage';
 import { HomePage } from '@/ui/screens/home/HomePage';
 import { IdeasPage } from '@/ui/screens/ideas/IdeasPage';
 import { NotesRoot } from '@/ui/screens/notes/NotesRoot';
 import { EnableNotificationPage } from '@/ui/screens/notification/EnableNotificationPage';
-import { PlaceholderPage } from '@/ui/screens/placeholder/PlaceholderPage';
 import { SplashPage } from '@/ui/screens/splash/SplashPage';
 import { ViewPage } from '@/ui/screens/view/ViewPage';
 import { ThemeHost } from '@/ui/utils/ThemeHost';
 
-// Screens that later releases bring open a page that can only be closed.
+// Every full-page screen, registered once so that the router imports none of them.
 AppRouter.configurePages({
   home: () => <HomePage />,
-  add: () => <PlaceholderPage title={tr('create')} />,
-  edit: () => <PlaceholderPage title={tr('edit')} />,
+  add: () => <AddPage />,
+  edit: (counter) => <EditPage counter={counter} />,
   view: (counter) => <ViewPage counter={counter} />,
   ideas: (type) => <IdeasPage type={type} />,
   about: () => <AboutPage />,

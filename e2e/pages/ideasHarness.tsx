@@ -24,7 +24,6 @@ import { type RouteSpec, useNavigator } from '@/ui/router/NavigatorApi';
 import { NavigatorHost } from '@/ui/router/NavigatorHost';
 import { sendContactEmail } from '@/ui/screens/drawer/sendContactEmail';
 import { IdeasPage } from '@/ui/screens/ideas/IdeasPage';
-import { PlaceholderPage } from '@/ui/screens/placeholder/PlaceholderPage';
 import { modelEntry, ModelScope } from '@/ui/utils/ModelScope';
 import { ThemeHost } from '@/ui/utils/ThemeHost';
 
@@ -129,7 +128,8 @@ function Form() {
   );
 }
 
-const placeholder = () => <PlaceholderPage title="" />;
+// Routes this page never opens.
+const placeholder = () => null;
 AppRouter.configurePages({
   home: placeholder,
   add: placeholder,

@@ -28,7 +28,6 @@ import { AppRouter } from '@/ui/router/AppRouter';
 import { type RouteSpec, useNavigator } from '@/ui/router/NavigatorApi';
 import { NavigatorHost } from '@/ui/router/NavigatorHost';
 import { NotesRoot } from '@/ui/screens/notes/NotesRoot';
-import { PlaceholderPage } from '@/ui/screens/placeholder/PlaceholderPage';
 import { modelEntry, ModelScope, useModel, useWatchedModel } from '@/ui/utils/ModelScope';
 import { ThemeHost } from '@/ui/utils/ThemeHost';
 import { UiUtils } from '@/ui/utils/UiUtils';
@@ -109,7 +108,8 @@ function Pages() {
   );
 }
 
-const placeholder = () => <PlaceholderPage title="" />;
+// Routes this page never opens.
+const placeholder = () => null;
 AppRouter.configurePages({
   home: placeholder,
   add: placeholder,

@@ -10,6 +10,7 @@ import type { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { useNavigator } from '@/ui/router/NavigatorApi';
+import { EditTopBar } from '@/ui/screens/edit/EditTopBar';
 import { useLifecycleAware } from '@/ui/utils/lifecycle/useLifecycleAware';
 import { useModel } from '@/ui/utils/ModelScope';
 import { buildSetting } from '@/util/buildSetting';
@@ -21,7 +22,6 @@ import { viewLook } from './viewLook';
 import { ViewNotesStrip } from './ViewNotesStrip';
 import { ViewOtherCard } from './ViewOtherCard';
 import { ViewTodayCard } from './ViewTodayCard';
-import { ViewTopBar } from './ViewTopBar';
 
 export interface ViewPageProps {
   /** The store's own counter, so the store's changes to it show here. */
@@ -128,7 +128,14 @@ export function ViewPage({ counter }: ViewPageProps) {
 
   return (
     <div className="view-page" data-testid="view-page" data-title={look.titleKey}>
-      <ViewTopBar title={tr(look.titleKey)} onMore={onMore} onClose={onClose} />
+      <EditTopBar
+        title={tr(look.titleKey)}
+        onMore={onMore}
+        onClose={onClose}
+        moreLabel={tr('edit_or_share')}
+        moreTestId="view-more"
+        titleTestId="view-title"
+      />
       <main ref={region} className="view-page__capture" data-testid="view-capture">
         <div
           className="view-card"
