@@ -21,7 +21,8 @@ const MOMENT = new Date(2026, 2, 14, 10, 30);
  * Each picture: how to reach its screen from the home screen, and the part of
  * the screen to keep (CSS pixels). `find` names an element whose box is kept
  * when the screen has it, with `around` pixels of margin; `clip` is the part
- * kept otherwise. `mark` rings the element the step's text asks to tap.
+ * kept otherwise, cut to `maxHeight` when given. `mark` rings the element the
+ * step's text asks to tap.
  */
 const pictures = [
   {
@@ -40,23 +41,26 @@ const pictures = [
   {
     file: 'about_2_1.png',
     steps: ['[data-testid="add-button"]'],
-    find: '[data-testid="add-form-countdown"]',
+    find: '[data-testid="add-page-count_down"]',
     around: 8,
+    maxHeight: 320,
     clip: { x: 0, y: 0, width: WIDTH, height: 300 },
   },
   {
     file: 'about_2_2.png',
-    steps: ['[data-testid="add-button"]', '[data-testid="add-tab-count-up"]'],
-    find: '[data-testid="add-form-count-up"]',
+    steps: ['[data-testid="add-button"]', '[data-testid="add-tab-count_up"]'],
+    find: '[data-testid="add-page-count_up"]',
     around: 8,
+    maxHeight: 320,
     clip: { x: 0, y: 0, width: WIDTH, height: 300 },
   },
   {
     file: 'about_3.png',
     steps: ['[data-testid="add-button"]'],
-    find: '[data-testid="create-counter-button"]',
-    around: 24,
-    clip: { x: 0, y: HEIGHT - 200, width: WIDTH, height: 200 },
+    find: '.option-button-and-close-top-bar',
+    around: 8,
+    mark: '.option-button-and-close-top-bar__option',
+    clip: { x: 0, y: 0, width: WIDTH, height: 200 },
   },
 ];
 
@@ -130,6 +134,8 @@ async function draw(browser, origin, picture) {
       if ((await target.count()) === 0) continue;
       await target.click();
       await page.clock.runFor(600);
+      // The tab pager scrolls smoothly in real time, whatever the page's clock says.
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
     }
     await page.clock.runFor(600);
     // Fonts and pictures first, so the shot shows the screen as a user sees it.
@@ -138,6 +144,8 @@ async function draw(browser, origin, picture) {
     const found =
       picture.find === undefined ? undefined : await boxOf(page, picture.find, picture.around);
     const clip = found ?? picture.clip;
+    // A form fills the screen; its top part shows what the step's text is about.
+    if (picture.maxHeight !== undefined) clip.height = Math.min(clip.height, picture.maxHeight);
     const png = await page.screenshot({ clip, animations: 'disabled' });
     await writeFile(`${OUT}/${picture.file}`, png);
     process.stdout.write(`${OUT}/${picture.file}: ${clip.width * SCALE}×${clip.height * SCALE}\n`);
