@@ -95,6 +95,26 @@ describe('opening the view', () => {
     ]);
   });
 
+  it('opens the notes sheet from its strip, and a note written there is back after a restart', async () => {
+    const page = await freshPage();
+    await startAt(page, DEC_20);
+    await openCard(page, 'End of 2026');
+    await page.getByTestId('view-notes').click();
+    await page.getByTestId('notes-sheet').waitFor();
+    await page.getByTestId('notes-add').click();
+    await page.getByTestId('notes-field').fill('buy sparklers');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('notes-sheet').waitFor({ state: 'detached' });
+
+    await page.reload();
+    await passSplash(page);
+    await openCard(page, 'End of 2026');
+    await page.getByTestId('view-notes').click();
+    await expect
+      .poll(() => page.getByTestId('notes-item').allTextContents())
+      .toEqual([expect.stringContaining('Buy sparklers')]);
+  });
+
   it('a start link opens the view at start-up, and its figures tick', async () => {
     const page = await freshPage();
     await startAt(page, DEC_20, `?link=${encodeURIComponent('tempolio://app/?id=1')}`);
