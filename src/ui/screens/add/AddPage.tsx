@@ -1,6 +1,6 @@
 import './AddPage.css';
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { AnalyticRepository } from '@/analytic/AnalyticRepository';
 import { AppModel } from '@/counter/models/AppModel';
@@ -17,6 +17,7 @@ import { EditUiHelper } from '@/ui/screens/edit/EditUiHelper';
 import { typeGradient } from '@/ui/screens/edit/typeGradient';
 import { HomeTabLog } from '@/ui/screens/home/HomeTabLog';
 import { TabProgress } from '@/ui/screens/home/TabProgress';
+import { usePagerScroll } from '@/ui/screens/home/usePagerScroll';
 import { useModel } from '@/ui/utils/ModelScope';
 import { rethrowLater } from '@/util/rethrowLater';
 
@@ -25,9 +26,6 @@ import { AddTab, addTabButtonId, addTabId, addTabPanelId } from './AddTab';
 import { useKeyboardInset } from './useKeyboardInset';
 
 const TYPES = [CounterType.DOWN, CounterType.UP] as const;
-// Where the browser has no scrollend event, a pause in scrolling stands for it.
-const SETTLE_PAUSE_MS = 120;
-const HOLD_EVENTS = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
 
 /**
  * The add screen: a countdown tab and a count-up tab, each with its own form,
@@ -82,42 +80,14 @@ export function AddPage() {
     [appModel],
   );
 
-  useEffect(() => {
-    const element = pager.current;
-    if (element === null) return;
-    const hasScrollEnd = 'onscrollend' in element;
-    let pause: ReturnType<typeof setTimeout> | undefined;
-    const settle = (): void => {
-      const width = element.clientWidth;
-      if (width === 0) return;
-      const index = Math.round(element.scrollLeft / width);
-      if (progress.accepts(index)) select(index);
-    };
-    const takeHold = (): void => {
-      progress.release();
-    };
-    const onScroll = (): void => {
-      const width = element.clientWidth;
-      if (width === 0) return;
-      const position = element.scrollLeft / width;
-      progress.position = position;
-      // The second form is made as soon as any of its page comes into view.
+  // The second form is made as soon as any of its page comes into view.
+  const onPosition = useCallback(
+    (position: number) => {
       if (position > 0) showPage(1);
-      if (!hasScrollEnd) {
-        clearTimeout(pause);
-        pause = setTimeout(settle, SETTLE_PAUSE_MS);
-      }
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    if (hasScrollEnd) element.addEventListener('scrollend', settle);
-    for (const type of HOLD_EVENTS) element.addEventListener(type, takeHold, { passive: true });
-    return () => {
-      clearTimeout(pause);
-      element.removeEventListener('scroll', onScroll);
-      element.removeEventListener('scrollend', settle);
-      for (const type of HOLD_EVENTS) element.removeEventListener(type, takeHold);
-    };
-  }, [progress, select, showPage]);
+    },
+    [showPage],
+  );
+  usePagerScroll(pager, progress, select, onPosition);
 
   const onTabTap = (index: number) => {
     const element = pager.current;

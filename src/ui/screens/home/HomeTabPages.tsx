@@ -1,7 +1,8 @@
-import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useState } from 'react';
 
 import { homeTabId, tabButtonId, tabPanelId } from './homeTabId';
 import type { TabProgress } from './TabProgress';
+import { usePagerScroll } from './usePagerScroll';
 
 export interface HomeTabPagesProps {
   /** The sideways scroller; the tab bar's taps scroll it. */
@@ -12,11 +13,6 @@ export interface HomeTabPagesProps {
   /** One per tab; `inView` is false while no part of that page is on screen. */
   pages: readonly ((inView: boolean) => ReactNode)[];
 }
-
-// Where the browser has no scrollend event, a pause in scrolling stands for it.
-const SETTLE_PAUSE_MS = 120;
-// The user moving the pager themselves, which overrides a tab tapped before.
-const HOLD_EVENTS = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
 
 function sameFlags(a: readonly boolean[], b: readonly boolean[]): boolean {
   return a.length === b.length && a.every((flag, index) => flag === b[index]);
@@ -29,45 +25,14 @@ export function HomeTabPages({ pager, progress, onSettle, pages }: HomeTabPagesP
     Array.from({ length: count }, (_, index) => index === 0),
   );
 
-  useEffect(() => {
-    const element = pager.current;
-    if (element === null) return;
-    const hasScrollEnd = 'onscrollend' in element;
-    let pause: ReturnType<typeof setTimeout> | undefined;
-
-    const settle = (): void => {
-      const width = element.clientWidth;
-      if (width === 0) return;
-      const index = Math.round(element.scrollLeft / width);
-      if (progress.accepts(index)) onSettle(index);
-    };
-    const takeHold = (): void => {
-      progress.release();
-    };
-    const onScroll = (): void => {
-      const width = element.clientWidth;
-      // A page hidden under another has no width; it has not moved either.
-      if (width === 0) return;
-      const position = element.scrollLeft / width;
-      progress.position = position;
+  const onPosition = useCallback(
+    (position: number) => {
       const next = Array.from({ length: count }, (_, index) => Math.abs(position - index) < 1);
       setInView((previous) => (sameFlags(previous, next) ? previous : next));
-      if (!hasScrollEnd) {
-        clearTimeout(pause);
-        pause = setTimeout(settle, SETTLE_PAUSE_MS);
-      }
-    };
-
-    element.addEventListener('scroll', onScroll, { passive: true });
-    if (hasScrollEnd) element.addEventListener('scrollend', settle);
-    for (const type of HOLD_EVENTS) element.addEventListener(type, takeHold, { passive: true });
-    return () => {
-      clearTimeout(pause);
-      element.removeEventListener('scroll', onScroll);
-      element.removeEventListener('scrollend', settle);
-      for (const type of HOLD_EVENTS) element.removeEventListener(type, takeHold);
-    };
-  }, [pager, progress, onSettle, count]);
+    },
+    [count],
+  );
+  usePagerScroll(pager, progress, onSettle, onPosition);
 
   return (
     <div ref={pager} className="home-tab-pages">
