@@ -162,6 +162,23 @@ async function coldStart(url) {
   return result;
 }
 
+/** Main-thread busy time (CDP TaskDuration) in each of 30 one-second windows, ms. */
+async function busyPerSecond(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskDuration = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const perTick = [];
+  let last = await taskDuration();
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(1_000);
+    const now = await taskDuration();
+    perTick.push((now - last) * 1_000);
+    last = now;
+  }
+  return perTick;
+}
+
 /** Main-thread busy time per second on the home screen with 1,000 counters (one tick a second). */
 async function tickCost(url) {
   return withBrowser(async (context) => {
@@ -170,19 +187,7 @@ async function tickCost(url) {
     await page.goto(url);
     await page.getByTestId('counter-card').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(2_000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const taskDuration = async () =>
-      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
-        .value;
-    const perTick = [];
-    let last = await taskDuration();
-    for (let i = 0; i < 30; i++) {
-      await page.waitForTimeout(1_000);
-      const now = await taskDuration();
-      perTick.push((now - last) * 1_000);
-      last = now;
-    }
+    const perTick = await busyPerSecond(context, page);
     const cards = await page.getByTestId('counter-card').count();
     return { counters: 1_000, cardsInDom: cards, ...quantiles(perTick) };
   });
@@ -274,19 +279,7 @@ async function viewTickCost(url) {
     await page.getByTestId('counter-card').nth(1).click({ timeout: 30_000 });
     await page.getByTestId('view-time').waitFor();
     await page.waitForTimeout(2_000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const taskDuration = async () =>
-      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
-        .value;
-    const perTick = [];
-    let last = await taskDuration();
-    for (let i = 0; i < 30; i++) {
-      await page.waitForTimeout(1_000);
-      const now = await taskDuration();
-      perTick.push((now - last) * 1_000);
-      last = now;
-    }
+    const perTick = await busyPerSecond(context, page);
     return { counters: 1_000, ...quantiles(perTick) };
   });
 }
