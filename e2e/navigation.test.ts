@@ -1,34 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { launchPhone, type Phone } from './chromium';
-import { serveTestPage } from './testPage';
+import { serveTestPage, sharedPhoneTabs } from './testPage';
 
-let phone: Phone | undefined;
 const pageURL = serveTestPage('navigation');
-const opened: Page[] = [];
-
-beforeAll(async () => {
-  phone = await launchPhone();
-});
-
-afterAll(async () => {
-  await phone?.dispose();
-});
-
-afterEach(async () => {
-  // A page that went back to about:blank can leave close() hanging in Chromium; the
-  // whole browser is disposed after the file anyway, so do not wait for it forever.
-  for (const page of opened.splice(0)) {
-    await Promise.race([page.close(), new Promise((resolve) => setTimeout(resolve, 5_000))]);
-  }
-});
+const newTab = sharedPhoneTabs();
 
 /** The test page in a fresh tab; it starts on the home page, after a blank page to go back to. */
 async function openHarness(query = ''): Promise<Page> {
-  if (phone === undefined) throw new Error('No browser');
-  const page = await phone.context.newPage();
-  opened.push(page);
+  const page = await newTab();
   await page.goto('about:blank');
   await page.goto(`${pageURL()}${query}`);
   await page.getByTestId('home').waitFor();

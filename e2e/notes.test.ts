@@ -1,55 +1,23 @@
-import { readFile } from 'node:fs/promises';
-
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
+import { recordEvents } from './appSteps';
 import { type AxeException, seriousViolations } from './axe';
-import { launchPhone, type Phone } from './chromium';
-import { serveTestPage } from './testPage';
+import { serveAppIcons, serveTestPage, sharedPhoneTabs } from './testPage';
 
 const SCREEN_HEIGHT = 844;
 
-let phone: Phone | undefined;
 const pageURL = serveTestPage('notes');
-const opened: Page[] = [];
-
-beforeAll(async () => {
-  phone = await launchPhone();
-});
-
-afterAll(async () => {
-  await phone?.dispose();
-});
-
-afterEach(async () => {
-  for (const page of opened.splice(0)) {
-    await Promise.race([page.close(), new Promise((resolve) => setTimeout(resolve, 5_000))]);
-  }
-});
+const newTab = sharedPhoneTabs();
 
 /**
  * The counter page of the test page in a fresh tab, for its own counter.
  * The page's visual viewport is ours to shrink, as an on-screen keyboard does.
  */
 async function openCounter(counter: string, query = ''): Promise<Page> {
-  if (phone === undefined) throw new Error('No browser');
-  const page = await phone.context.newPage();
-  opened.push(page);
-  // The test pages are built without the public folder; the icons come from it as the app serves them.
-  await page.route('**/assets/svg/*.svg', async (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-    await route.fulfill({
-      contentType: 'image/svg+xml',
-      body: await readFile(`public/assets/svg/${name}`),
-    });
-  });
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { seenEvents: string[] }).seenEvents = seen;
-    window.addEventListener('tempolio:analytics', (event) => {
-      seen.push((event as CustomEvent<{ name: string }>).detail.name);
-    });
-  });
+  const page = await newTab();
+  await serveAppIcons(page);
+  await recordEvents(page);
   await page.addInitScript(() => {
     const view = new EventTarget();
     let keyboard = 0;

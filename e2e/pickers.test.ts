@@ -3,6 +3,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { seriousViolations } from './axe';
 import { launchPhone, type Phone } from './chromium';
+import { touchDrag } from './formSteps';
 import type { PickerCall } from './pages/pickersHarness';
 import { serveTestPage } from './testPage';
 
@@ -89,29 +90,6 @@ const rowTexts = (target: Locator): Promise<string[]> =>
   target.evaluate((element) =>
     [...element.querySelectorAll('[data-rwp-highlight-item]')].map((row) => row.textContent),
   );
-
-/**
- * A finger on the wheel's middle row moved up by `rows` rows (down when negative)
- * and lifted, as real touch events.
- */
-async function touchDrag(page: Page, target: Locator, rows: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The wheel is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  // A third of a row over, so that the wheel settles on the row under the finger.
-  const distance = (rows + 0.3) * ROW;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y - (distance * step) / 8 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** The same with the mouse, as on a desktop. */
 async function mouseDrag(page: Page, target: Locator, rows: number): Promise<void> {

@@ -1,7 +1,11 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 
+import type { Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+
+import { launchPhone, type Phone } from './chromium';
 
 /**
  * Serves one browser-test page (built by `npx vite build -c vite.e2e-pages.config.ts`)
@@ -30,4 +34,40 @@ export function serveTestPage(name: string): () => string {
     await server?.close();
   });
   return () => url;
+}
+
+/** One phone for the whole test file; gives a fresh tab, closed after its test. */
+export function sharedPhoneTabs(): () => Promise<Page> {
+  let phone: Phone | undefined;
+  const opened: Page[] = [];
+  beforeAll(async () => {
+    phone = await launchPhone();
+  });
+  afterAll(async () => {
+    await phone?.dispose();
+  });
+  afterEach(async () => {
+    // A page that went back to about:blank can leave close() hanging in Chromium; the
+    // whole browser is disposed after the file anyway, so do not wait for it forever.
+    for (const page of opened.splice(0)) {
+      await Promise.race([page.close(), new Promise((resolve) => setTimeout(resolve, 5_000))]);
+    }
+  });
+  return async () => {
+    if (phone === undefined) throw new Error('No browser');
+    const page = await phone.context.newPage();
+    opened.push(page);
+    return page;
+  };
+}
+
+/** The test pages are built without the public folder; the icons come from it as the app serves them. */
+export async function serveAppIcons(page: Page): Promise<void> {
+  await page.route('**/assets/svg/*.svg', async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    await route.fulfill({
+      contentType: 'image/svg+xml',
+      body: await readFile(`public/assets/svg/${name}`),
+    });
+  });
 }
