@@ -1,0 +1,164 @@
+import ICAL from 'ical.js';
+
+import { cutText } from './cutText';
+import { FileZone, wallOf } from './fileZone';
+import { instantOfWallTime, isKnownZone } from './zonedTime';
+
+type IcalComponent = InstanceType<typeof ICAL.Component>;
+type IcalTime = InstanceType<typeof ICAL.Time>;
+type IcalEvent = InstanceType<typeof ICAL.Event>;
+
+/** One upcoming event of a calendar file, as the import list shows it. */
+export interface CalendarEvent {
+  /** Its place in the file; unique within one reading. */
+  readonly key: string;
+  /** The summary on one line, at most as long as a counter's name; empty when it has none. */
+  readonly title: string;
+  /** Local midnight of its day when `allDay`, else its moment. */
+  readonly start: Date;
+  readonly allDay: boolean;
+}
+
+/** The file is no calendar at all (or one we cannot read). */
+export class NotACalendarError extends Error {
+  constructor(cause: unknown) {
+    super('Not an iCalendar file', { cause });
+    this.name = 'NotACalendarError';
+  }
+}
+
+// As long as the name field of the add form lets a name be.
+const MAX_TITLE = 100;
+// Occurrences walked before a rule is given up on (a rule every minute since years).
+const MAX_STEPS = 200_000;
+
+function oneLine(summary: unknown): string {
+  const text = typeof summary === 'string' ? summary.replace(/\s+/g, ' ').trim() : '';
+  return cutText(text, MAX_TITLE);
+}
+
+/**
+ * The moment a start names. A zone defined in the file is used as the file
+ * defines it; a zone named but not defined is looked up by its name; an
+ * unknown name, and a time without a zone, are the device's local time.
+ */
+function momentOf(time: IcalTime, tzid: string | undefined): Date {
+  if (time.isDate) return new Date(time.year, time.month - 1, time.day);
+  const zone = time.zone;
+  if (zone === ICAL.Timezone.utcTimezone || zone.tzid === 'UTC') {
+    return new Date(time.toUnixTime() * 1000);
+  }
+  const wall = wallOf(time);
+  const vtimezone = zone.component as IcalComponent | undefined | null;
+  if (vtimezone !== undefined && vtimezone !== null && zone !== ICAL.Timezone.localTimezone) {
+    return new Date(FileZone.of(vtimezone).instantOf(wall));
+  }
+  if (tzid !== undefined && isKnownZone(tzid)) return new Date(instantOfWallTime(wall, tzid));
+  return new Date(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
+}
+
+function startTzid(component: IcalComponent): string | undefined {
+  const value = component.getFirstProperty('dtstart')?.getParameter('tzid');
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function isCancelled(component: IcalComponent): boolean {
+  const status = component.getFirstPropertyValue('status');
+  return typeof status === 'string' && status.toUpperCase() === 'CANCELLED';
+}
+
+/** A whole-day event is still to come all through its day; a timed one until its moment. */
+function isUpcoming(start: Date, allDay: boolean, now: Date): boolean {
+  if (!allDay) return start.getTime() >= now.getTime();
+  return start.getTime() >= new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+}
+
+interface Found {
+  title: string;
+  start: Date;
+  allDay: boolean;
+}
+
+function single(event: IcalEvent, now: Date): Found | undefined {
+  const time = event.startDate as IcalTime | null;
+  if (time === null) return undefined;
+  const start = momentOf(time, startTzid(event.component));
+  if (!isUpcoming(start, time.isDate, now)) return undefined;
+  return { title: oneLine(event.summary), start, allDay: time.isDate };
+}
+
+/** The first occurrence still to come, with the changes its own exception brings. */
+function nextOccurrence(event: IcalEvent, now: Date): Found | undefined {
+  const masterTzid = startTzid(event.component);
+  const iterator = event.iterator();
+  for (let step = 0; step < MAX_STEPS; step++) {
+    const occurrence = iterator.next() as IcalTime | null | undefined;
+    if (occurrence === null || occurrence === undefined) return undefined;
+    const details = event.getOccurrenceDetails(occurrence);
+    const item = details.item as IcalEvent | undefined;
+    const own = item !== undefined && item !== event ? item : undefined;
+    if (own !== undefined && isCancelled(own.component)) continue;
+    const time = details.startDate;
+    const start = momentOf(time, own === undefined ? masterTzid : startTzid(own.component));
+    if (isUpcoming(start, time.isDate, now)) {
+      return { title: oneLine((own ?? event).summary), start, allDay: time.isDate };
+    }
+  }
+  return undefined;
+}
+
+function calendarsOf(text: string): IcalComponent[] {
+  let parsed: unknown;
+  try {
+    parsed = ICAL.parse(text.replace(/^\uFEFF/, ''));
+  } catch (error) {
+    throw new NotACalendarError(error);
+  }
+  const list: unknown[] = Array.isArray(parsed) && Array.isArray(parsed[0]) ? parsed : [parsed];
+  const calendars = list
+    .filter((jcal): jcal is unknown[] => Array.isArray(jcal) && jcal[0] === 'vcalendar')
+    .map((jcal) => new ICAL.Component(jcal));
+  if (calendars.length === 0) throw new NotACalendarError('no VCALENDAR');
+  return calendars;
+}
+
+/**
+ * The events of a calendar file still to come at `now`, soonest first: each
+ * single event on or after today (whole days) or now (timed), and of each
+ * recurring one only its next occurrence. Cancelled events are left out.
+ * Throws `NotACalendarError` for a file that is no calendar.
+ */
+export function readCalendarEvents(text: string, now: Date): CalendarEvent[] {
+  const found: CalendarEvent[] = [];
+  calendarsOf(text).forEach((calendar, c) => {
+    const components = calendar.getAllSubcomponents('vevent');
+    const uids = new Set<unknown>();
+    for (const component of components) {
+      if (!component.hasProperty('recurrence-id')) uids.add(component.getFirstPropertyValue('uid'));
+    }
+    components.forEach((component, e) => {
+      const uid = component.getFirstPropertyValue('uid');
+      const isException = component.hasProperty('recurrence-id');
+      // An exception belongs to its series; one whose series is missing stands on its own.
+      if (isException && uids.has(uid)) return;
+      if (isCancelled(component)) return;
+      let upcoming: Found | undefined;
+      try {
+        const exceptions = isException
+          ? []
+          : components.filter(
+              (other) =>
+                other.hasProperty('recurrence-id') && other.getFirstPropertyValue('uid') === uid,
+            );
+        const event = new ICAL.Event(component, { exceptions });
+        upcoming =
+          !isException && event.isRecurring() ? nextOccurrence(event, now) : single(event, now);
+      } catch {
+        // One broken event (a bad date or rule) must not hide the others in the file.
+        upcoming = undefined;
+      }
+      if (upcoming !== undefined) found.push({ key: `${c}-${e}`, ...upcoming });
+    });
+  });
+  return found.sort((a, b) => a.start.getTime() - b.start.getTime());
+}
