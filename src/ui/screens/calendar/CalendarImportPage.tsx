@@ -127,6 +127,7 @@ export function CalendarImportPage() {
           className="calendar-import__input"
           type="file"
           accept=".ics,.ical,.ifb,.icalendar,text/calendar"
+          aria-label={tr('calendar_import_choose')}
           aria-describedby={hintId}
           data-testid="calendar-import-file"
           tabIndex={-1}
