@@ -180,7 +180,14 @@ describe('importing from a calendar file', () => {
     await page.clock.resume();
     expect(await seriousViolations(page)).toEqual([]);
 
+    const all = page.getByTestId('calendar-import-all');
+    expect(await all.isChecked()).toBe(true);
+    await all.uncheck();
+    expect((await listed(page)).map(([, ticked]) => ticked)).toEqual([false, false, false]);
+    expect(await page.getByRole('button', { name: 'Import' }).isDisabled()).toBe(true);
+    await all.check();
     await page.getByRole('checkbox', { name: /Dentist/ }).uncheck();
+    expect(await all.evaluate((box) => (box as HTMLInputElement).indeterminate)).toBe(true);
     await page.getByRole('button', { name: 'Import' }).click();
     await page.getByTestId('home-page').waitFor();
     await expect

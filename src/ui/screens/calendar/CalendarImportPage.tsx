@@ -93,6 +93,16 @@ export function CalendarImportPage() {
     });
   };
 
+  /** Ticks every event, or none when all are ticked already. */
+  const toggleAll = (): void => {
+    setState((current) => {
+      if (current.kind !== 'events' || current.saving) return current;
+      const all = current.chosen.size === current.events.length;
+      const chosen = new Set(all ? [] : current.events.map((e) => e.key));
+      return { ...current, chosen, failed: false };
+    });
+  };
+
   const onImport = (): void => {
     if (state.kind !== 'events' || state.saving || state.chosen.size === 0) return;
     const chosen = state.events.filter((e) => state.chosen.has(e.key));
@@ -159,6 +169,28 @@ export function CalendarImportPage() {
         )}
         {state.kind === 'events' && state.events.length > 0 && (
           <ul className="calendar-import__list" data-testid="calendar-import-list">
+            {state.events.length > 1 && (
+              <li>
+                <label className="calendar-import__event calendar-import__event--all">
+                  <input
+                    ref={(box) => {
+                      // Some ticked, some not: the box shows a dash.
+                      if (box !== null) {
+                        box.indeterminate =
+                          state.chosen.size > 0 && state.chosen.size < state.events.length;
+                      }
+                    }}
+                    type="checkbox"
+                    className="calendar-import__check"
+                    checked={state.chosen.size === state.events.length}
+                    disabled={state.saving}
+                    data-testid="calendar-import-all"
+                    onChange={toggleAll}
+                  />
+                  <span className="calendar-import__title">{tr('calendar_import_all')}</span>
+                </label>
+              </li>
+            )}
             {state.events.map((event) => (
               <li key={event.key}>
                 <label className="calendar-import__event" data-testid="calendar-import-event">
