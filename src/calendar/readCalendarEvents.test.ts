@@ -1,3 +1,4 @@
+import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 
 import { NotACalendarError, readCalendarEvents } from './readCalendarEvents';
@@ -199,6 +200,68 @@ describe('reading the upcoming events of a calendar file', () => {
     ['a calendar without events', calendar(), []],
   ])('%s', (_name, text, expected) => {
     expect(seen(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['every 3rd day', 'DTSTART:20190507T070000Z', 'RRULE:FREQ=DAILY;INTERVAL=3'],
+    [
+      'every other week on two days',
+      'DTSTART:20150106T180000Z',
+      'RRULE:FREQ=WEEKLY;INTERVAL=2;BYDAY=TU,FR',
+    ],
+    ['every 5th hour', 'DTSTART:20250101T003000Z', 'RRULE:FREQ=HOURLY;INTERVAL=5'],
+    ['daily in spring only', 'DTSTART:20000301T120000Z', 'RRULE:FREQ=DAILY;BYMONTH=3,4'],
+    [
+      'every minute until last week',
+      'DTSTART:20261201T000000Z',
+      'RRULE:FREQ=MINUTELY;UNTIL=20261213T000000Z',
+    ],
+    [
+      'daily with the coming days excluded',
+      'DTSTART:20100101T090000Z',
+      'RRULE:FREQ=DAILY|EXDATE:20261220T090000Z,20261221T090000Z',
+    ],
+  ])(
+    'a long-running series, %s, gives the occurrence a walk from its start gives',
+    (_name, start, rule) => {
+      const text = calendar(...event(start, ...rule.split('|'), 'SUMMARY:Series'));
+      const series = new ICAL.Event(
+        new ICAL.Component(ICAL.parse(text) as unknown[]).getFirstSubcomponent('vevent') ??
+          undefined,
+      );
+      const walk = series.iterator();
+      let expected: string | undefined;
+      // The walk ends with null or undefined, whatever its types say.
+      for (;;) {
+        const next = walk.next() as ICAL.Time | null | undefined;
+        if (next === null || next === undefined) break;
+        if (next.toUnixTime() * 1000 >= NOW.getTime()) {
+          expected = new Date(next.toUnixTime() * 1000).toISOString();
+          break;
+        }
+      }
+      expect(seen(text).map((e) => e.start)).toEqual(expected === undefined ? [] : [expected]);
+    },
+  );
+
+  it('finds an occurrence that an old exception moved into the future', () => {
+    const text = calendar(
+      'BEGIN:VEVENT',
+      'UID:old@test',
+      'DTSTAMP:20261201T000000Z',
+      'DTSTART:20100105T100000Z',
+      'RRULE:FREQ=DAILY;UNTIL=20100201T000000Z',
+      'SUMMARY:Old series',
+      'END:VEVENT',
+      'BEGIN:VEVENT',
+      'UID:old@test',
+      'DTSTAMP:20261201T000000Z',
+      'RECURRENCE-ID:20100110T100000Z',
+      'DTSTART:20270110T100000Z',
+      'SUMMARY:Moved far ahead',
+      'END:VEVENT',
+    );
+    expect(seen(text)).toEqual([timed('Moved far ahead', '2027-01-10T10:00:00.000Z')]);
   });
 
   it('cuts a long summary to the length a name may have', () => {

@@ -29,6 +29,7 @@ export class NotACalendarError extends Error {
 
 // As long as the name field of the add form lets a name be.
 const MAX_TITLE = 100;
+const DAY_MS = 86_400_000;
 // Occurrences walked before a rule is given up on (a rule every minute since years).
 const MAX_STEPS = 200_000;
 
@@ -87,13 +88,65 @@ function single(event: IcalEvent, now: Date): Found | undefined {
   return { title: oneLine(event.summary), start, allDay: time.isDate };
 }
 
+/** The wall time read as if it were UTC: within a day of the moment it names. */
+function roughMs(time: IcalTime): number {
+  return Date.UTC(time.year, time.month - 1, time.day, time.hour, time.minute, time.second);
+}
+
+const FIXED_STEPS: Partial<Record<string, number>> = {
+  SECONDLY: 1,
+  MINUTELY: 60,
+  HOURLY: 3600,
+  DAILY: 86_400,
+  WEEKLY: 604_800,
+};
+
+/**
+ * A start for the expansion close before `surelyPast`, so that a daily rule
+ * since 1970 is not walked day by day. Only for one rule of fixed-length
+ * periods without a count: moving the start by whole periods then keeps every
+ * later occurrence. None when an occurrence moved by an exception could be missed.
+ */
+function laterStart(event: IcalEvent, surelyPast: number): IcalTime | undefined {
+  const rules = event.component.getAllProperties('rrule');
+  const rule = rules.length === 1 ? rules[0]?.getFirstValue() : undefined;
+  if (
+    !(rule instanceof ICAL.Recur) ||
+    rule.count !== null ||
+    event.component.hasProperty('rdate')
+  ) {
+    return undefined;
+  }
+  const unit = FIXED_STEPS[rule.freq];
+  if (unit === undefined) return undefined;
+  const step = unit * Math.max(1, rule.interval);
+  const start = event.startDate;
+  const periods = Math.floor((surelyPast - roughMs(start)) / 1000 / step);
+  if (periods < 2) return undefined;
+  const shift = periods * step;
+  const later = start.clone();
+  later.adjust(Math.floor(shift / 86_400), 0, 0, shift % 86_400);
+  if (event.rangeExceptions.length > 0) return undefined;
+  const cut = roughMs(later);
+  for (const exception of Object.values(event.exceptions)) {
+    if (roughMs(exception.recurrenceId) < cut && roughMs(exception.startDate) >= surelyPast) {
+      return undefined;
+    }
+  }
+  return later;
+}
+
 /** The first occurrence still to come, with the changes its own exception brings. */
 function nextOccurrence(event: IcalEvent, now: Date): Found | undefined {
   const masterTzid = startTzid(event.component);
-  const iterator = event.iterator();
+  // Wall times two days before now are past in every zone: no need to look closer.
+  const surelyPast = now.getTime() - 2 * DAY_MS;
+  const iterator = event.iterator(laterStart(event, surelyPast));
+  const plain = Object.keys(event.exceptions).length === 0 && event.rangeExceptions.length === 0;
   for (let step = 0; step < MAX_STEPS; step++) {
     const occurrence = iterator.next() as IcalTime | null | undefined;
     if (occurrence === null || occurrence === undefined) return undefined;
+    if (plain && roughMs(occurrence) < surelyPast) continue;
     const details = event.getOccurrenceDetails(occurrence);
     const item = details.item as IcalEvent | undefined;
     const own = item !== undefined && item !== event ? item : undefined;
