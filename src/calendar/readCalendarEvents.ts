@@ -185,24 +185,22 @@ export function readCalendarEvents(text: string, now: Date): CalendarEvent[] {
   const found: CalendarEvent[] = [];
   calendarsOf(text).forEach((calendar, c) => {
     const components = calendar.getAllSubcomponents('vevent');
-    const uids = new Set<unknown>();
+    const series = new Set<unknown>();
+    const exceptionsOf = new Map<unknown, IcalComponent[]>();
     for (const component of components) {
-      if (!component.hasProperty('recurrence-id')) uids.add(component.getFirstPropertyValue('uid'));
+      const uid = component.getFirstPropertyValue('uid');
+      if (!component.hasProperty('recurrence-id')) series.add(uid);
+      else exceptionsOf.set(uid, [...(exceptionsOf.get(uid) ?? []), component]);
     }
     components.forEach((component, e) => {
       const uid = component.getFirstPropertyValue('uid');
       const isException = component.hasProperty('recurrence-id');
       // An exception belongs to its series; one whose series is missing stands on its own.
-      if (isException && uids.has(uid)) return;
+      if (isException && series.has(uid)) return;
       if (isCancelled(component)) return;
       let upcoming: Found | undefined;
       try {
-        const exceptions = isException
-          ? []
-          : components.filter(
-              (other) =>
-                other.hasProperty('recurrence-id') && other.getFirstPropertyValue('uid') === uid,
-            );
+        const exceptions = isException ? [] : (exceptionsOf.get(uid) ?? []);
         const event = new ICAL.Event(component, { exceptions });
         upcoming =
           !isException && event.isRecurring() ? nextOccurrence(event, now) : single(event, now);
