@@ -96,9 +96,14 @@ describe('reading the upcoming events of a calendar file', () => {
         ...event('DTSTART;TZID=Asia/Tokyo:20270110T080000', 'SUMMARY:Tokyo'),
         ...event('DTSTART;TZID=Europe/Berlin:20270328T023000', 'SUMMARY:Skipped hour'),
         ...event('DTSTART;TZID=Europe/Berlin:20271031T023000', 'SUMMARY:Twice'),
+        ...event(
+          'DTSTART;TZID=/mozilla.org/20050126_1/America/Argentina/Buenos_Aires:20270201T120000',
+          'SUMMARY:Prefixed',
+        ),
       ),
       [
         timed('Tokyo', '2027-01-09T23:00:00.000Z'),
+        timed('Prefixed', '2027-02-01T15:00:00.000Z'),
         timed('Skipped hour', '2027-03-28T01:30:00.000Z'),
         timed('Berlin summer', '2027-07-01T16:00:00.000Z'),
         timed('Twice', '2027-10-31T00:30:00.000Z'),

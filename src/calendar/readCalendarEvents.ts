@@ -39,6 +39,17 @@ function oneLine(summary: unknown): string {
 }
 
 /**
+ * The zone Intl knows under a TZID: the name itself, or its end when a
+ * writer put a prefix before it ("/mozilla.org/20050126_1/Europe/Berlin").
+ */
+function zoneByName(tzid: string): string | undefined {
+  const name = tzid.trim();
+  if (isKnownZone(name)) return name;
+  const tail = /[A-Za-z]+\/[A-Za-z_+-]+(?:\/[A-Za-z_+-]+)?$/.exec(name)?.[0];
+  return tail !== undefined && isKnownZone(tail) ? tail : undefined;
+}
+
+/**
  * The moment a start names. A zone defined in the file is used as the file
  * defines it; a zone named but not defined is looked up by its name; an
  * unknown name, and a time without a zone, are the device's local time.
@@ -54,7 +65,8 @@ function momentOf(time: IcalTime, tzid: string | undefined): Date {
   if (vtimezone !== undefined && vtimezone !== null && zone !== ICAL.Timezone.localTimezone) {
     return new Date(FileZone.of(vtimezone).instantOf(wall));
   }
-  if (tzid !== undefined && isKnownZone(tzid)) return new Date(instantOfWallTime(wall, tzid));
+  const named = tzid === undefined ? undefined : zoneByName(tzid);
+  if (named !== undefined) return new Date(instantOfWallTime(wall, named));
   return new Date(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
 }
 
