@@ -6,6 +6,8 @@ import { NavigatorHost } from '@/ui/router/NavigatorHost';
 import { routeObserver } from '@/ui/router/routeObserver';
 import { AboutPage } from '@/ui/screens/about/AboutPage';
 import { AddPage } from '@/ui/screens/add/AddPage';
+import { CalendarImportPage } from '@/ui/screens/calendar/CalendarImportPage';
+import { CalendarImportTestHook } from '@/ui/screens/calendar/CalendarImportTestHook';
 import { EditPage } from '@/ui/screens/edit/EditPage';
 import { HomePage } from '@/ui/screens/home/HomePage';
 import { IdeasPage } from '@/ui/screens/ideas/IdeasPage';
@@ -17,7 +19,12 @@ import { ThemeHost } from '@/ui/utils/ThemeHost';
 
 // Every full-page screen, registered once so that the router imports none of them.
 AppRouter.configurePages({
-  home: () => <HomePage />,
+  home: () => (
+    <>
+      <HomePage />
+      <CalendarImportTestHook />
+    </>
+  ),
   add: () => <AddPage />,
   edit: (counter) => <EditPage counter={counter} />,
   view: (counter) => <ViewPage counter={counter} />,
@@ -25,6 +32,7 @@ AppRouter.configurePages({
   about: () => <AboutPage />,
   enableNotification: () => <EnableNotificationPage />,
   notes: (counter) => <NotesRoot counter={counter} />,
+  calendarImport: () => <CalendarImportPage />,
 });
 
 const observers = [AnalyticRepository.observer, routeObserver];

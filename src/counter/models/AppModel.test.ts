@@ -350,6 +350,63 @@ describe('save, delete and reset', () => {
   });
 });
 
+describe('storing many new counters at once', () => {
+  it('stores them all with their cloud copies, without reminders, and notifies once', async () => {
+    const w = await world({ signedIn: true });
+    const counters = [counter('Gig', D, 3 * DAY), counter('Fair', D, 9 * DAY)];
+    const before = w.notifications();
+    expect(await w.model.insertMany(counters)).toBe(true);
+    expect(w.notifications()).toBe(before + 1);
+    expect(titles(await w.model.getCurrent())).toEqual(['Gig', 'Fair']);
+    const rows = await (await w.database.counterDao()).fetchAll();
+    expect(rows.map((r) => [r.id, r.externalId])).toEqual(
+      [...counters].reverse().map((c) => [c.id, c.externalId]),
+    );
+    for (const c of counters) {
+      await vi.waitFor(async () => {
+        expect(await w.tree.read(['user', 'u1', 'counter', c.externalId ?? '-', 'title'])).toBe(
+          c.title,
+        );
+      });
+    }
+    expect(await w.scheduler.getPending()).toEqual([]);
+    expect(w.analytics.events.filter((e) => e.name === 'add_counter')).toHaveLength(2);
+  });
+
+  it('stores none when one row fails, and takes their cloud copies back', async () => {
+    const real = await NodeSqlEngine.open();
+    let inserts = 0;
+    const engine: SqlEngine = {
+      // The second counter's row cannot be written.
+      run: (sql, params) =>
+        sql.startsWith('INSERT') && ++inserts === 3
+          ? Promise.reject(new Error('disk full'))
+          : real.run(sql, params),
+      close: () => real.close(),
+      get isOpen() {
+        return real.isOpen;
+      },
+    };
+    const w = await world({ signedIn: true, engine });
+    await w.model.save(counter('Kept', D, DAY));
+    const counters = [counter('Gig', D, 3 * DAY), counter('Fair', D, 9 * DAY)];
+    expect(await w.model.insertMany(counters)).toBe(false);
+    expect(counters.map((c) => [c.id, c.externalId])).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
+    expect(titles(await w.model.getCurrent())).toEqual(['Kept']);
+    expect((await (await w.database.counterDao()).fetchAll()).map((r) => r.title)).toEqual([
+      'Kept',
+    ]);
+    await vi.waitFor(async () => {
+      const cloud = (await w.tree.read(['user', 'u1', 'counter'])) as Record<string, unknown>;
+      expect(Object.values(cloud).map((c) => (c as { title: string }).title)).toEqual(['Kept']);
+    });
+    expect(w.errors).toHaveLength(1);
+  });
+});
+
 describe('rate-us prompt', () => {
   it('is due 3 days after the first check, then every 3 days, until the user went to rate', async () => {
     const w = await world();

@@ -218,6 +218,52 @@ export class AppModel extends ChangeNotifier {
     return stored;
   }
 
+  /**
+   * Stores new counters (each with its cloud copy, as `save` does) in one
+   * transaction: all of them or none. Returns whether they reached the
+   * database; on false none did, and their cloud copies are taken back.
+   */
+  insertMany(counters: readonly Counter[]): Promise<boolean> {
+    return this._writes(() => this._insertMany(counters));
+  }
+
+  private async _insertMany(counters: readonly Counter[]): Promise<boolean> {
+    let stored = false;
+    try {
+      await this._itemsInLine();
+      const dao = await this.services.databaseManager.counterDao();
+      for (const counter of counters) await this._attachCloudKey(counter);
+      try {
+        await dao.insertMany(counters);
+      } catch (error) {
+        this._forgetCloudCopies(counters);
+        throw error;
+      }
+      stored = true;
+      this._all.push(...counters);
+      for (const counter of counters) {
+        await this.notificationManager.showDailyAtTime(counter);
+        await this.services.counterAdded(counter);
+      }
+    } catch (error) {
+      this.services.reportError(error);
+      if (!stored) this._drop();
+    }
+    this._sort();
+    this.cleanTemp();
+    this.notifyListeners();
+    return stored;
+  }
+
+  /** The cloud copies of counters whose rows were not stored: the cloud must not hold what the device lost. */
+  private _forgetCloudCopies(counters: readonly Counter[]): void {
+    for (const counter of counters) {
+      if (counter.externalId === undefined) continue;
+      this.services.firebaseManager.delete(counter).catch(this.services.reportError);
+      counter.externalId = undefined;
+    }
+  }
+
   /** A cloud key when someone is signed in; a cloud failure never stops the local save. */
   private async _attachCloudKey(counter: Counter): Promise<void> {
     try {

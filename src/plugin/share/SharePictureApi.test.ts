@@ -142,6 +142,22 @@ describe('browser picture sharer without file sharing', () => {
     expect(await bytesOf(phone.downloads[0] ?? new Blob())).toEqual([7, 8]);
   });
 
+  it('shares or downloads another kind of file under its own type', async () => {
+    const sharing = browser(true);
+    const file = { png: new Blob(['BEGIN:VCALENDAR']), fileName: 'Trip.ics', text: '' };
+    await new SharePictureWebImpl(sharing.target).sharePicture({
+      ...file,
+      mimeType: 'text/calendar',
+    });
+    expect(sharing.shared.map((data) => data.files?.[0]?.type)).toEqual(['text/calendar']);
+    const saving = browser(false);
+    await new SharePictureWebImpl(saving.target).sharePicture({
+      ...file,
+      mimeType: 'text/calendar',
+    });
+    expect(saving.downloads.map((f) => [f.name, f.type])).toEqual([['Trip.ics', 'text/calendar']]);
+  });
+
   it('downloads when the browser has no share sheet at all', async () => {
     const phone = browser(true);
     const api = new SharePictureWebImpl({ download: phone.target.download });

@@ -6,6 +6,8 @@ export interface SharedPicture {
   readonly fileName: string;
   /** The text that goes along with the picture. */
   readonly text: string;
+  /** The bytes' type when they are another file than a PNG (a calendar file); "image/png" when unset. */
+  readonly mimeType?: string;
 }
 
 /** Hands a picture over to other apps. */

@@ -19,8 +19,8 @@ function isAbort(error: unknown): boolean {
 export class SharePictureWebImpl implements SharePictureApi {
   constructor(private readonly _target: BrowserShareTarget) {}
 
-  async sharePicture({ png, fileName, text }: SharedPicture): Promise<void> {
-    const file = new File([png], fileName, { type: 'image/png' });
+  async sharePicture({ png, fileName, text, mimeType }: SharedPicture): Promise<void> {
+    const file = new File([png], fileName, { type: mimeType ?? 'image/png' });
     const { canShare, share } = this._target;
     if (share !== undefined && canShare?.({ files: [file] }) === true) {
       try {

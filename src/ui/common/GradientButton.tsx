@@ -8,15 +8,23 @@ export interface GradientButtonProps {
   gradient: CardGradient;
   /** In px; without it the button fills the height it is given. */
   height?: number;
+  disabled?: boolean;
 }
 
 /** A gradient button that fills its space. */
-export function GradientButton({ text, onPressed, gradient, height }: GradientButtonProps) {
+export function GradientButton({
+  text,
+  onPressed,
+  gradient,
+  height,
+  disabled,
+}: GradientButtonProps) {
   return (
     <button
       type="button"
       className="gradient-button"
       style={{ backgroundImage: gradient.css, height }}
+      disabled={disabled}
       onClick={onPressed}
     >
       {text}

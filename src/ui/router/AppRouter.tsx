@@ -25,6 +25,7 @@ export interface AppPages {
   about: () => ReactNode;
   enableNotification: () => ReactNode;
   notes: (counter: Counter) => ReactNode;
+  calendarImport: () => ReactNode;
 }
 
 let pages: AppPages | undefined;
@@ -77,6 +78,15 @@ export class AppRouter {
     nav.pop();
   }
 
+  /** The import of a calendar file's events as countdowns; it returns to home once they are stored. */
+  static showCalendarImportPage(nav: NavigatorApi): Promise<unknown> {
+    return nav.push({
+      kind: 'page',
+      name: '/calendarImport',
+      render: () => page('calendarImport')(),
+    });
+  }
+
   static showEnableNotificationPage(nav: NavigatorApi): Promise<unknown> {
     return nav.push({
       kind: 'page',
@@ -93,10 +103,13 @@ export class AppRouter {
     nav: NavigatorApi,
     onEdit: () => void,
     onShare: () => void,
+    onAddToCalendar?: () => void,
   ): Promise<unknown> {
     return nav.push({
       kind: 'sheet',
-      render: () => <EditShareBottomSheet onEdit={onEdit} onShare={onShare} />,
+      render: () => (
+        <EditShareBottomSheet onEdit={onEdit} onShare={onShare} onAddToCalendar={onAddToCalendar} />
+      ),
     });
   }
 

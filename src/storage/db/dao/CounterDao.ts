@@ -1,6 +1,6 @@
 import { Counter } from '@/storage/entity/Counter';
 
-import type { SqlExecutor } from '../SqlDatabase';
+import { SqlDatabase, type SqlExecutor } from '../SqlDatabase';
 import { readRows } from './readRows';
 
 const TABLE = 'counter';
@@ -37,6 +37,25 @@ export class CounterDao {
   async insert(counter: Counter): Promise<Counter> {
     counter.id = await this.db.insert(TABLE, { ...counter.toDatabaseMap() });
     return counter;
+  }
+
+  /**
+   * Inserts all the counters or none: in a transaction of their own, or as
+   * part of the one this table object was made for. Each counter gets its id
+   * only once the rows are there to stay.
+   */
+  async insertMany(counters: readonly Counter[]): Promise<void> {
+    const insertAll = async (db: SqlExecutor): Promise<number[]> => {
+      const ids: number[] = [];
+      for (const counter of counters)
+        ids.push(await db.insert(TABLE, { ...counter.toDatabaseMap() }));
+      return ids;
+    };
+    const db = this.db;
+    const ids = db instanceof SqlDatabase ? await db.transaction(insertAll) : await insertAll(db);
+    counters.forEach((counter, i) => {
+      counter.id = ids[i];
+    });
   }
 
   async update(counter: Counter): Promise<void> {

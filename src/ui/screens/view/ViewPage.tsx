@@ -102,6 +102,16 @@ export function ViewPage({ counter }: ViewPageProps) {
           STORE_PAGE_URL,
         ).catch(rethrowLater);
       },
+      isCountdown
+        ? () => {
+            // Loaded when asked for: the calendar writer is no part of the start-up code.
+            import('@/calendar/shareCounterCalendar')
+              .then(({ shareCounterCalendar }) =>
+                shareCounterCalendar(fetched, provideSharePicture()),
+              )
+              .catch(rethrowLater);
+          }
+        : undefined,
     );
   };
 

@@ -1,0 +1,225 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import ICAL from 'ical.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+
+import { cardTitles, freshPhones, START, startAt } from './appSteps';
+import { seriousViolations } from './axe';
+import { openCard, startSignedIn } from './viewSteps';
+
+const { freshPage } = freshPhones();
+
+interface SharedFile {
+  name: string;
+  type: string;
+  text: string | undefined;
+  content: string;
+}
+
+/** A phone whose share sheet takes files; it keeps each file handed to it, with its text content. */
+async function recordShares(page: Page): Promise<() => Promise<SharedFile[]>> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { shared: unknown[] }).shared = shared;
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data?: ShareData) => (data?.files?.length ?? 0) > 0,
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const file of data.files ?? []) {
+          shared.push({
+            name: file.name,
+            type: file.type,
+            text: data.text,
+            content: await file.text(),
+          });
+        }
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { shared: SharedFile[] }).shared);
+}
+
+function onlyEvent(content: string) {
+  const calendar = new ICAL.Component(ICAL.parse(content) as unknown[]);
+  const events = calendar.getAllSubcomponents('vevent');
+  expect(events).toHaveLength(1);
+  return new ICAL.Event(events[0]);
+}
+
+async function openMore(page: Page) {
+  await page.getByTestId('view-more').click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Share' }).waitFor();
+  return sheet;
+}
+
+describe('adding a countdown to the calendar', () => {
+  it('shares a timed countdown as "<title>.ics" in the device zone; a count-up has no such choice', async () => {
+    const page = await freshPage();
+    const shares = await recordShares(page);
+    await startSignedIn(page, inject('baseURL'), START, [
+      { title: 'Flight: Rome/Paris', type: 0, eventDate: new Date(2027, 0, 15, 18, 30) },
+      { title: 'No sugar', type: 1, eventDate: new Date(2026, 10, 1) },
+    ]);
+
+    await openCard(page, 'Flight: Rome/Paris');
+    const sheet = await openMore(page);
+    await sheet.getByRole('button', { name: 'Add to calendar' }).click();
+    await expect.poll(async () => (await shares()).length).toBe(1);
+    const [file] = await shares();
+    expect(file).toMatchObject({ name: 'Flight Rome Paris.ics', type: 'text/calendar' });
+    const event = onlyEvent(file?.content ?? '');
+    expect(event.summary).toBe('Flight: Rome/Paris');
+    expect(event.startDate.toString()).toBe('2027-01-15T18:30:00');
+    expect(event.component.getFirstProperty('dtstart')?.getParameter('tzid')).toBe('Europe/Berlin');
+    expect(file?.content).toMatch(/^BEGIN:VCALENDAR\r\n[\s\S]*\r\nEND:VCALENDAR\r\n$/);
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('view-page').waitFor();
+    await page.goBack();
+    await openCard(page, 'No sugar');
+    const upSheet = await openMore(page);
+    expect(await upSheet.getByRole('button').allTextContents()).toEqual(['Edit', 'Share']);
+  });
+
+  it('downloads the whole-day countdown where the browser cannot share files', async () => {
+    const page = await freshPage();
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false });
+    });
+    await startAt(page);
+    await openCard(page, 'End of 2026');
+    const download = page.waitForEvent('download');
+    await (await openMore(page)).getByRole('button', { name: 'Add to calendar' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('End of 2026.ics');
+    const event = onlyEvent(await readFile(await file.path(), 'utf8'));
+    expect(event.summary).toBe('End of 2026');
+    expect(event.startDate.isDate).toBe(true);
+    expect(event.startDate.toString()).toBe('2026-12-31');
+  });
+});
+
+const THREE_EVENTS = [
+  'BEGIN:VCALENDAR',
+  'VERSION:2.0',
+  'PRODID:-//Test//Test//EN',
+  'BEGIN:VEVENT',
+  'UID:concert@test',
+  'DTSTAMP:20261201T000000Z',
+  'DTSTART;TZID=Europe/Berlin:20270115T200000',
+  'SUMMARY:Concert\\, Philharmonie',
+  'END:VEVENT',
+  'BEGIN:VEVENT',
+  'UID:birthday@test',
+  'DTSTAMP:20261201T000000Z',
+  'DTSTART;VALUE=DATE:19600310',
+  'RRULE:FREQ=YEARLY',
+  "SUMMARY:Mum's birthday",
+  'END:VEVENT',
+  'BEGIN:VEVENT',
+  'UID:dentist@test',
+  'DTSTAMP:20261201T000000Z',
+  'DTSTART:20261222T083000Z',
+  'SUMMARY:Dentist',
+  'END:VEVENT',
+  'BEGIN:VEVENT',
+  'UID:past@test',
+  'DTSTAMP:20261201T000000Z',
+  'DTSTART;VALUE=DATE:20261101',
+  'SUMMARY:Old meeting',
+  'END:VEVENT',
+  'END:VCALENDAR',
+  '',
+].join('\r\n');
+
+async function fileWith(name: string, content: string): Promise<string> {
+  const path = join(tmpdir(), `tempolio-calendar-${process.pid}-${name}`);
+  await writeFile(path, content);
+  return path;
+}
+
+async function openImport(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof window.openCalendarImport === 'function');
+  await page.evaluate(() => {
+    window.openCalendarImport?.();
+  });
+  await page.getByTestId('calendar-import-page').waitFor();
+}
+
+const listed = (page: Page) =>
+  page
+    .getByTestId('calendar-import-event')
+    .evaluateAll((rows) =>
+      rows.map((row) => [
+        (row as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
+        (row.querySelector('input') as HTMLInputElement).checked,
+      ]),
+    );
+
+describe('importing from a calendar file', () => {
+  it('lists the upcoming events all ticked, and stores the two left ticked as countdowns', async () => {
+    const page = await freshPage();
+    await startAt(page);
+    await openImport(page);
+    await page
+      .getByTestId('calendar-import-file')
+      .setInputFiles(await fileWith('three.ics', THREE_EVENTS));
+    await page.getByTestId('calendar-import-list').waitFor();
+    expect(await listed(page)).toEqual([
+      ['Dentist Dec 22, 2026 09:30 AM', true],
+      ['Concert, Philharmonie Jan 15, 2027 08:00 PM', true],
+      ["Mum's birthday Mar 10, 2027", true],
+    ]);
+    await page.clock.resume();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const all = page.getByTestId('calendar-import-all');
+    expect(await all.isChecked()).toBe(true);
+    await all.uncheck();
+    expect((await listed(page)).map(([, ticked]) => ticked)).toEqual([false, false, false]);
+    expect(await page.getByRole('button', { name: 'Import' }).isDisabled()).toBe(true);
+    await all.check();
+    await page.getByRole('checkbox', { name: /Dentist/ }).uncheck();
+    expect(await all.evaluate((box) => (box as HTMLInputElement).indeterminate)).toBe(true);
+    await page.getByRole('button', { name: 'Import' }).click();
+    await page.getByTestId('home-page').waitFor();
+    await expect
+      .poll(() => cardTitles(page))
+      .toEqual(expect.arrayContaining(['Concert, Philharmonie', "Mum's birthday", 'End of 2026']));
+    expect(await cardTitles(page)).not.toContain('Dentist');
+
+    await openCard(page, 'Concert, Philharmonie');
+    expect(await page.getByTestId('view-date').textContent()).toBe('Jan 15, 2027');
+  });
+
+  it.each([
+    [
+      'a file that is no calendar',
+      'notes.txt',
+      'Buy milk',
+      'calendar-import-error',
+      'This file is not a calendar file (.ics), so there are no events to import.',
+    ],
+    [
+      'a calendar with only past events',
+      'past.ics',
+      THREE_EVENTS.replace(/BEGIN:VEVENT[\s\S]*?UID:past/, 'BEGIN:VEVENT\r\nUID:past'),
+      'calendar-import-empty',
+      'This calendar has no upcoming events.',
+    ],
+  ])('says so for %s, and offers no import', async (_name, fileName, content, testId, text) => {
+    const page = await freshPage();
+    await startAt(page);
+    await openImport(page);
+    await page.getByTestId('calendar-import-file').setInputFiles(await fileWith(fileName, content));
+    expect(await page.getByTestId(testId).textContent()).toBe(text);
+    expect(await page.getByRole('button', { name: 'Import' }).count()).toBe(0);
+  });
+});
