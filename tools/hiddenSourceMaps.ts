@@ -1,0 +1,49 @@
+import { mkdir, readdir, rename, rm } from 'node:fs/promises';
+import { dirname, join, relative, resolve } from 'node:path';
+
+import type { Logger, Plugin } from 'vite';
+
+import { sentryTargetFromEnv, uploadSourceMaps } from './uploadSourceMaps.ts';
+
+/**
+ * Takes the build's source maps out of what is served: they move from the
+ * output folder to "<output>-sourcemaps" (the build makes them "hidden", so
+ * no script names its map). With `release`, they are then uploaded to the
+ * crash reporter when SENTRY_AUTH_TOKEN, SENTRY_ORG and SENTRY_PROJECT are set.
+ */
+export function hiddenSourceMaps(options: { release?: string } = {}): Plugin {
+  let outDir = 'dist';
+  let logger: Logger | undefined;
+  return {
+    name: 'tempolio:hidden-source-maps',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      logger = config.logger;
+    },
+    async closeBundle() {
+      const mapsDir = `${outDir}-sourcemaps`;
+      await rm(mapsDir, { recursive: true, force: true });
+      const entries = await readdir(outDir, { withFileTypes: true, recursive: true });
+      const maps = entries.filter((entry) => entry.isFile() && entry.name.endsWith('.map'));
+      for (const entry of maps) {
+        const from = join(entry.parentPath, entry.name);
+        const to = join(mapsDir, relative(outDir, from));
+        await mkdir(dirname(to), { recursive: true });
+        await rename(from, to);
+      }
+      if (options.release === undefined) return;
+      const target = sentryTargetFromEnv(process.env);
+      const where = relative(process.cwd(), mapsDir);
+      if (target === undefined) {
+        logger?.info(
+          `Source maps kept in ${where}/, not uploaded: SENTRY_AUTH_TOKEN, SENTRY_ORG and SENTRY_PROJECT are not all set.`,
+        );
+        return;
+      }
+      const count = await uploadSourceMaps(target, options.release, mapsDir, outDir);
+      logger?.info(`Uploaded ${count} source maps from ${where}/ to Sentry as ${options.release}.`);
+    },
+  };
+}
