@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
+import { withContentSecurityPolicy } from '../tools/contentSecurityPolicy.ts';
 import { freshPhones, openDrawer, startAt } from './appSteps';
 import { openCard, startSignedIn } from './viewSteps';
 
@@ -120,5 +121,32 @@ describe('content security policy', () => {
     await expect
       .poll(() => violations().filter((v) => typeof v !== 'string'))
       .toEqual([{ page: '/', directive: 'script-src-elem', blocked: 'inline', sample: '' }]);
+  });
+
+  const FIRST_PAINT = `<!doctype html>
+<html>
+  <head>
+    <meta charset="UTF-8" />
+    <script>document.documentElement.dataset.painted = 'yes';</script>
+  </head>
+  <body></body>
+</html>`;
+
+  it.each<[string, (html: string) => string, string | undefined]>([
+    ['as built', (html) => html, 'yes'],
+    ['changed after the build', (html) => html.replace("'yes'", "'no'"), undefined],
+  ])('runs the inline script of a page %s only by its hash', async (_case, change, painted) => {
+    const { context } = await freshPhone();
+    const violations = await watchPolicy(context);
+    const page = await context.newPage();
+    const address = new URL('first-paint.html', inject('baseURL')).href;
+    const html = change(withContentSecurityPolicy(FIRST_PAINT, {}));
+    await page.route(address, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+    await page.goto(address);
+
+    expect(await page.evaluate(() => document.documentElement.dataset.painted)).toBe(painted);
+    const blocked = () => violations().filter((v) => typeof v !== 'string');
+    if (painted === undefined) await expect.poll(() => blocked().length).toBe(1);
+    else expect(violations()).toEqual([]);
   });
 });

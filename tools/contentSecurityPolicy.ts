@@ -36,16 +36,20 @@ export function policySettingsFromEnv(env: Env): PolicySettings {
   return settings;
 }
 
+// A host name with an optional port and nothing else: a setting must not be able to add a source or a directive.
+const HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)*(:\d+)?$/;
+
 /** The host of an http(s) address, or undefined for anything else: a bad setting widens nothing. */
 function webHost(address: string): string | undefined {
   if (!URL.canParse(address)) return undefined;
   const url = new URL(address);
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url.host : undefined;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  return HOST.test(url.host) ? url.host : undefined;
 }
 
 /** A bare host name as a setting gives it (the auth domain), checked the same way. */
 function bareHost(name: string): string | undefined {
-  return /^[a-z0-9.-]+(:\d+)?$/i.test(name) ? webHost(`https://${name}`) : undefined;
+  return HOST.test(name.toLowerCase()) ? webHost(`https://${name}`) : undefined;
 }
 
 // The Google services the Firebase SDK talks to: sign-in, tokens, installations, remote config, analytics.
