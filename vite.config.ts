@@ -65,7 +65,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa, cspPlugin(), hiddenSourceMaps({ release: version })],
+  plugins: [react(), pwa, cspPlugin(), hiddenSourceMaps({ release: version, from: 'dist' })],
   define: { 'import.meta.env.APP_VERSION': JSON.stringify(version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

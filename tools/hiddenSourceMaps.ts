@@ -8,18 +8,22 @@ import { sentryTargetFromEnv, uploadSourceMaps } from './uploadSourceMaps.ts';
 /**
  * Takes the build's source maps out of what is served: they move from the
  * output folder to "<output>-sourcemaps" (the build makes them "hidden", so
- * no script names its map). With `release`, they are then uploaded to the
- * crash reporter when SENTRY_AUTH_TOKEN, SENTRY_ORG and SENTRY_PROJECT are set.
+ * no script names its map). The maps of the build into `upload.from` are
+ * then uploaded to the crash reporter as `upload.release` when
+ * SENTRY_AUTH_TOKEN, SENTRY_ORG and SENTRY_PROJECT are set; other builds
+ * sharing this configuration (tests, benchmark) upload nothing.
  */
-export function hiddenSourceMaps(options: { release?: string } = {}): Plugin {
+export function hiddenSourceMaps(upload?: { release: string; from: string }): Plugin {
   let outDir = 'dist';
+  let root = '.';
   let logger: Logger | undefined;
   return {
     name: 'tempolio:hidden-source-maps',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
+      root = config.root;
+      outDir = resolve(root, config.build.outDir);
       logger = config.logger;
     },
     async closeBundle() {
@@ -33,7 +37,7 @@ export function hiddenSourceMaps(options: { release?: string } = {}): Plugin {
         await mkdir(dirname(to), { recursive: true });
         await rename(from, to);
       }
-      if (options.release === undefined) return;
+      if (upload === undefined || outDir !== resolve(root, upload.from)) return;
       const target = sentryTargetFromEnv(process.env);
       const where = relative(process.cwd(), mapsDir);
       if (target === undefined) {
@@ -42,8 +46,8 @@ export function hiddenSourceMaps(options: { release?: string } = {}): Plugin {
         );
         return;
       }
-      const count = await uploadSourceMaps(target, options.release, mapsDir, outDir);
-      logger?.info(`Uploaded ${count} source maps from ${where}/ to Sentry as ${options.release}.`);
+      const count = await uploadSourceMaps(target, upload.release, mapsDir, outDir);
+      logger?.info(`Uploaded ${count} source maps from ${where}/ to Sentry as ${upload.release}.`);
     },
   };
 }
