@@ -1,7 +1,7 @@
 import { mkdir, readdir, rename, rm } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 
-import type { Logger, Plugin } from 'vite';
+import { loadEnv, type Logger, type Plugin } from 'vite';
 
 import { sentryTargetFromEnv, uploadSourceMaps } from './uploadSourceMaps.ts';
 
@@ -17,6 +17,7 @@ export function hiddenSourceMaps(upload?: { release: string; from: string }): Pl
   let outDir = 'dist';
   let root = '.';
   let logger: Logger | undefined;
+  let env: Record<string, string> = {};
   return {
     name: 'tempolio:hidden-source-maps',
     apply: 'build',
@@ -25,6 +26,8 @@ export function hiddenSourceMaps(upload?: { release: string; from: string }): Pl
       root = config.root;
       outDir = resolve(root, config.build.outDir);
       logger = config.logger;
+      // From the environment or the .env files, as the VITE_ settings are.
+      env = loadEnv(config.mode, config.envDir, 'SENTRY_');
     },
     async closeBundle() {
       const mapsDir = `${outDir}-sourcemaps`;
@@ -38,7 +41,7 @@ export function hiddenSourceMaps(upload?: { release: string; from: string }): Pl
         await rename(from, to);
       }
       if (upload === undefined || outDir !== resolve(root, upload.from)) return;
-      const target = sentryTargetFromEnv(process.env);
+      const target = sentryTargetFromEnv(env);
       const where = relative(process.cwd(), mapsDir);
       if (target === undefined) {
         logger?.info(
