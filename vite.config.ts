@@ -5,6 +5,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
+import { cspPlugin } from './tools/cspPlugin.ts';
+import { hiddenSourceMaps } from './tools/hiddenSourceMaps.ts';
+
 // Date arithmetic must be exercised across a daylight-saving change.
 process.env.TZ ??= 'Europe/Berlin';
 
@@ -62,7 +65,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, cspPlugin(), hiddenSourceMaps({ release: version, from: 'dist' })],
   define: { 'import.meta.env.APP_VERSION': JSON.stringify(version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -71,9 +74,9 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // The manifest lets the browser tests check what the start-up chunks pull in.
-  build: { target: 'es2022', sourcemap: true, manifest: true, rollupOptions: { input: pages } },
+  build: { target: 'es2022', sourcemap: 'hidden', manifest: true, rollupOptions: { input: pages } },
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     environment: 'node',
   },
 });

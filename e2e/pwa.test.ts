@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -135,7 +136,8 @@ describe('offline', () => {
     expect(sizes['assets/image/alert_popup_bg.png']).toEqual([390, 156]);
     expect(sizes['assets/image/rate_us_header.png']?.[0]).toBeGreaterThanOrEqual(900);
 
-    await page.addScriptTag({ path: lottiePlayer });
+    // Run through the debugger: the page's content security policy refuses a script tag of ours.
+    await page.evaluate(readFileSync(lottiePlayer, 'utf8'));
     const played = await page.evaluate(async () => {
       const results: Record<string, { seconds: number; drawn: number }> = {};
       for (const name of ['splash', 'succcess-confetti']) {

@@ -17,9 +17,9 @@ export interface AccountInput {
 
 export type AccountInputErrors = Partial<Record<keyof AccountInput, string>>;
 
-const MAX_NAME = 256;
+export const MAX_NAME = 256;
 const MAX_EMAIL = 254;
-const MAX_PICTURE = 2048;
+export const MAX_PICTURE = 2048;
 // Plausible, not exhaustive: one "@", no spaces, a dot in the domain.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const UID = /^[A-Za-z0-9]{1,128}$/;

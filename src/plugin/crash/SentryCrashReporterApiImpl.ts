@@ -77,6 +77,8 @@ export class SentryCrashReporterApiImpl implements CrashReporterApi {
         if (!isDsn(this._dsn)) throw new Error('The Sentry DSN is not valid');
         const client = new sentry.BrowserClient({
           dsn: this._dsn,
+          // The release the build's source maps are uploaded under.
+          release: import.meta.env.APP_VERSION as string,
           transport: this._transport ?? sentry.makeFetchTransport,
           stackParser: sentry.defaultStackParser,
           integrations: [sentry.linkedErrorsIntegration(), sentry.httpContextIntegration()],

@@ -1,132 +1,313 @@
 import { readFileSync } from 'node:fs';
 
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
+import { FirebaseSignInUser } from '@/authorization/firebase/FirebaseSignInUser';
+import { MAX_NAME, MAX_PICTURE } from '@/plugin/auth/LocalAccount';
+import { LocalAuthService } from '@/plugin/auth/LocalAuthService';
+import type { CloudTreeRepository } from '@/plugin/cloud/CloudTreeRepository';
+import { LocalCloudTree } from '@/plugin/cloud/LocalCloudTree';
+import { MemoryPreferencesRepository } from '@/plugin/preferences/MemoryPreferencesRepository';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
+import { MAX_EPOCH_MS } from '@/storage/entity/recordFields';
+import { NAME_MAX_LENGTH } from '@/ui/screens/edit/EditNameField';
+import { NOTE_MAX_LENGTH } from '@/ui/screens/notes/NotesItem';
 
-interface RuleNode {
-  [key: string]: RuleNode | string | boolean;
+import { FirebaseManager } from './FirebaseManager';
+import {
+  DatabaseRules,
+  type RuleAuth,
+  type RuleNode,
+  type RuleWrite,
+} from './testing/DatabaseRules';
+
+const rules = new DatabaseRules(
+  (
+    JSON.parse(readFileSync(new URL('../../../database.rules.json', import.meta.url), 'utf8')) as {
+      rules: RuleNode;
+    }
+  ).rules,
+);
+
+const ANN: RuleAuth = { uid: 'uid-ann' };
+const BEN: RuleAuth = { uid: 'uid-ben' };
+
+interface Read {
+  path: readonly string[];
+  orderByChild?: string;
 }
 
-const rules = (
-  JSON.parse(readFileSync(new URL('../../../database.rules.json', import.meta.url), 'utf8')) as {
-    rules: RuleNode;
-  }
-).rules;
+/** The real tree, with every write and read written down as the rules will see it. */
+class RecordingTree implements CloudTreeRepository {
+  readonly writes: RuleWrite[] = [];
+  readonly reads: Read[] = [];
 
-function child(node: RuleNode, ...keys: string[]): RuleNode {
-  let current = node;
-  for (const key of keys) {
-    const next = current[key];
-    if (typeof next !== 'object') throw new Error(`no rule at ${keys.join('/')}`);
-    current = next;
+  constructor(private readonly inner: CloudTreeRepository) {}
+
+  pushKey(path: readonly string[]): string {
+    return this.inner.pushKey(path);
   }
-  return current;
+
+  update(path: readonly string[], values: Readonly<Record<string, unknown>>): Promise<void> {
+    this.writes.push({ kind: 'update', path: [...path], values: structuredClone(values) });
+    return this.inner.update(path, values);
+  }
+
+  remove(path: readonly string[]): Promise<void> {
+    this.writes.push({ kind: 'remove', path: [...path] });
+    return this.inner.remove(path);
+  }
+
+  read(path: readonly string[]): Promise<unknown>;
+  read(path: readonly string[], orderByChild: string): Promise<ReadonlyMap<string, unknown> | null>;
+  read(path: readonly string[], orderByChild?: string): Promise<unknown> {
+    this.reads.push(orderByChild === undefined ? { path } : { path, orderByChild });
+    return orderByChild === undefined ? this.inner.read(path) : this.inner.read(path, orderByChild);
+  }
 }
 
-/** Where in the tree a rule grants reading or writing. */
-function grants(node: RuleNode, path: string[] = []): string[] {
-  return Object.entries(node).flatMap(([key, value]) => {
-    if (key === '.read' || key === '.write') return [[...path, key].join('/')];
-    return typeof value === 'object' ? grants(value, [...path, key]) : [];
+function counter(title: string): Counter {
+  const made = Counter.setupNewCounter(CounterType.UP);
+  made.title = title;
+  made.isRemind = true;
+  made.isRemindAt = true;
+  return made;
+}
+
+function note(text: string): Note {
+  const made = Note.setupNewNote(1);
+  made.note = text;
+  return made;
+}
+
+// Every operation of FirebaseManager, each driven below or named as one that only reads.
+const DRIVEN = [
+  'insert',
+  'update',
+  'insertNote',
+  'updateNote',
+  'insertNotesAndWait',
+  'insertWithNotes',
+  'deleteNote',
+  'updateUserProfile',
+  'fetchAll',
+  'fetchUserProfile',
+  'delete',
+  'deleteAllEvents',
+];
+const NOT_WRITING = ['isSignIn', 'currentUserId', 'logOut', 'whenWritesSettled'];
+
+/** What FirebaseManager sends to the cloud for Ann when every one of its operations runs. */
+async function recordAnnsSession(): Promise<RecordingTree> {
+  const auth = await LocalAuthService.create(new MemoryPreferencesRepository());
+  await auth.signInAs({
+    uid: ANN.uid,
+    email: 'ann@example.com',
+    displayName: 'Ann',
+    photoURL: 'https://example.com/ann.png',
+    providerIds: ['google.com'],
   });
+  const tree = new RecordingTree(new LocalCloudTree(new MemoryPreferencesRepository()));
+  const manager = new FirebaseManager(auth, tree, (error) => {
+    throw error;
+  });
+
+  await manager.updateUserProfile(
+    new FirebaseSignInUser(ANN.uid, 'ann@example.com', 'Ann', 'https://example.com/ann.png'),
+  );
+  const trip = counter('Trip');
+  trip.externalId = await manager.insert(trip);
+  await manager.whenWritesSettled();
+  trip.title = 'Trip to the sea';
+  await manager.update(trip);
+  const packing = note('pack the tent');
+  packing.externalId = await manager.insertNote(trip.externalId, packing);
+  await manager.whenWritesSettled();
+  packing.note = 'pack the tent and the stove';
+  await manager.updateNote(trip, packing);
+  await manager.insertNotesAndWait(trip.externalId, [note('tickets'), note('')]);
+  await manager.insertWithNotes(counter('Exam'), [note('chapter 3')]);
+  await manager.fetchAll();
+  await manager.fetchUserProfile();
+  await manager.deleteNote(trip, packing);
+  await manager.delete(trip);
+  await manager.deleteAllEvents(ANN.uid);
+  return tree;
 }
 
-const KINDS: Record<string, string> = {
-  'newData.isNumber()': 'number',
-  'newData.isString()': 'text',
-  'newData.isNumber() && (newData.val() == 0 || newData.val() == 1)': 'flag',
-};
-
-function kindOf(value: unknown): string {
-  if (value === 0 || value === 1) return 'flag';
-  return typeof value === 'number' ? 'number' : 'text';
-}
-
-/** The kind each listed child may hold; fails for a child without a known rule. */
-function childKinds(node: RuleNode): Record<string, string> {
-  const kinds: Record<string, string> = {};
-  for (const [key, value] of Object.entries(node)) {
-    if (key.startsWith('.') || key.startsWith('$')) continue;
-    // A child holding keyed entries of its own (a counter's notes) is checked on its own.
-    if (typeof value === 'object' && Object.keys(value).some((k) => k.startsWith('$'))) continue;
-    const validate = typeof value === 'object' ? value['.validate'] : undefined;
-    const kind = typeof validate === 'string' ? KINDS[validate] : undefined;
-    if (kind === undefined) throw new Error(`unknown rule for ${key}`);
-    kinds[key] = kind;
+/** Replays writes as the owner, keeping the tree each write found. */
+function replay(writes: readonly RuleWrite[]): { tree: unknown; write: RuleWrite }[] {
+  const steps: { tree: unknown; write: RuleWrite }[] = [];
+  let tree: unknown = null;
+  for (const write of writes) {
+    steps.push({ tree, write });
+    const after = rules.write(tree, write, ANN);
+    if (after === undefined) throw new Error(`owner refused: ${JSON.stringify(write)}`);
+    tree = after.tree;
   }
-  return kinds;
+  return steps;
 }
 
-function required(node: RuleNode): string[] {
-  const validate = node['.validate'];
-  const match = typeof validate === 'string' ? /hasChildren\(\[(.*)\]\)/.exec(validate) : null;
-  return (match?.[1] ?? '').split(',').map((key) => key.trim().replace(/^'|'$/g, ''));
-}
+const counterMap = (): Record<string, unknown> => ({ ...counter('Trip').toFirebaseMap() });
+const noteMap = (): Record<string, unknown> => ({ ...note('pack').toFirebaseMap() });
 
-const counterMap = (): Record<string, unknown> => {
-  const counter = Counter.setupNewCounter(CounterType.UP);
-  counter.title = 'Trip';
-  counter.isRemind = true;
-  return { ...counter.toFirebaseMap() };
-};
+/** Ann's node with a profile, one counter "c1" and its note "n1". */
+const annsTree = (): unknown => ({
+  user: {
+    [ANN.uid]: {
+      profile: { name: 'Ann', picture: 'https://example.com/ann.png' },
+      counter: { c1: { ...counterMap(), note: { n1: noteMap() } } },
+    },
+  },
+});
 
-const noteMap = (): Record<string, unknown> => {
-  const note = Note.setupNewNote(1);
-  note.note = 'pack';
-  return { ...note.toFirebaseMap() };
-};
+const ann = (...path: string[]): string[] => ['user', ANN.uid, ...path];
+const update = (path: string[], values: Record<string, unknown>): RuleWrite => ({
+  kind: 'update',
+  path,
+  values,
+});
+const accepted = (write: RuleWrite, tree: unknown = annsTree()): boolean =>
+  rules.write(tree, write, ANN) !== undefined;
 
 describe('database rules', () => {
-  const user = child(rules, 'user', '$uid');
-  const counter = child(user, 'counter', '$counterKey');
-  const note = child(counter, 'note', '$noteKey');
-
-  it('let a signed-in user read and write only their own node', () => {
-    expect(grants(rules)).toEqual(['user/$uid/.read', 'user/$uid/.write']);
-    expect(user['.read']).toBe('auth != null && auth.uid == $uid');
-    expect(user['.write']).toBe('auth != null && auth.uid == $uid');
+  let session: RecordingTree;
+  beforeAll(async () => {
+    session = await recordAnnsSession();
   });
 
-  it.each([
-    ['a user', user],
-    ['a profile', child(user, 'profile')],
-    ['a counter', counter],
-    ['a note', note],
-  ])('allow no other children in %s', (_case, node) => {
-    expect(child(node, '$other')['.validate']).toBe(false);
-  });
-
-  it.each([
-    ['counter', counter, counterMap()],
-    ['note', note, noteMap()],
-  ])('accept every entry of a %s map with the kind it holds, and nothing else', (_c, node, map) => {
-    expect(childKinds(node)).toEqual(
-      Object.fromEntries(Object.entries(map).map(([k, v]) => [k, kindOf(v)])),
+  it('cover every operation of FirebaseManager', () => {
+    const operations = Object.getOwnPropertyNames(FirebaseManager.prototype).filter(
+      (name) => name !== 'constructor' && !name.startsWith('_'),
     );
+    expect(operations.sort()).toEqual([...DRIVEN, ...NOT_WRITING].sort());
+    // Profile, counters, notes, and the removals of a note, a counter and the whole user.
+    expect(session.writes.map((write) => write.kind)).toContain('remove');
   });
 
-  it('accept the profile entries as text', () => {
-    expect(childKinds(child(user, 'profile'))).toEqual({ name: 'text', picture: 'text' });
+  it('grant every write and read the app makes to its owner, and end with nothing left', () => {
+    const steps = replay(session.writes);
+    const last = steps.at(-1);
+    expect(last?.write).toEqual({ kind: 'remove', path: ann() });
+    expect(last && rules.write(last.tree, last.write, ANN)).toEqual({ tree: null });
+    const tree = steps.find(({ write }) => write.kind === 'remove')?.tree;
+    for (const { path } of session.reads) expect(rules.canRead(tree, path, ANN)).toBe(true);
   });
 
-  it.each<
-    [string, RuleNode, () => Record<string, unknown>, (map: Record<string, unknown>) => void]
-  >([
-    ['counter', counter, counterMap, (map) => Counter.fromFirebase('k', map)],
-    ['note', note, noteMap, (map) => Note.fromFirebaseMap('k', map)],
-  ])('require exactly the %s entries without which it cannot be read', (_c, node, map, read) => {
-    const needed = Object.keys(map()).filter((key) => {
-      const rest = Object.fromEntries(Object.entries(map()).filter(([k]) => k !== key));
-      try {
-        read(rest);
-        return false;
-      } catch {
-        return true;
+  it.each([
+    ['another user', BEN],
+    ['nobody signed in', null],
+  ])('refuse every write and read of the owner to %s', (_case, auth) => {
+    for (const { tree, write } of replay(session.writes)) {
+      expect(rules.write(tree, write, auth), JSON.stringify(write)).toBeUndefined();
+    }
+    for (const { path } of session.reads) expect(rules.canRead(annsTree(), path, auth)).toBe(false);
+  });
+
+  it('let nobody write or read outside a user node', () => {
+    for (const auth of [ANN, null]) {
+      expect(rules.write(null, { kind: 'set', path: ['other'], value: 1 }, auth)).toBeUndefined();
+      expect(rules.write(annsTree(), { kind: 'remove', path: ['user'] }, auth)).toBeUndefined();
+      expect(rules.canRead(annsTree(), [], auth)).toBe(false);
+      expect(rules.canRead(annsTree(), ['user'], auth)).toBe(false);
+    }
+  });
+
+  it('index every child the app orders a read by', () => {
+    const ordered = session.reads.filter((read) => read.orderByChild !== undefined);
+    expect(ordered).toEqual([{ path: ann('counter'), orderByChild: 'eventDate' }]);
+    for (const { path, orderByChild } of ordered) {
+      expect(rules.indexOn(path)).toContain(orderByChild);
+    }
+  });
+
+  const text = (length: number): string => 'x'.repeat(length);
+  const counterPath = ann('counter', 'c1');
+  const notePath = ann('counter', 'c1', 'note', 'n1');
+  const times = ['created', 'updated', 'eventDate', 'remindDate', 'remind_at'];
+  const flags = ['isRemind', 'type', 'is_remind_at'];
+
+  type FieldCase = [string, string[], string, unknown, boolean];
+  const FIELD_CASES: FieldCase[] = [
+    ['a title of the longest the form takes', counterPath, 'title', text(NAME_MAX_LENGTH), true],
+    ['a longer title', counterPath, 'title', text(NAME_MAX_LENGTH + 1), false],
+    ['a title that is a number', counterPath, 'title', 5, false],
+    ['a note of the longest the sheet takes', notePath, 'note', text(NOTE_MAX_LENGTH), true],
+    ['a longer note', notePath, 'note', text(NOTE_MAX_LENGTH + 1), false],
+    ['a note that is a flag', notePath, 'note', true, false],
+    ['a profile name of the longest', ann('profile'), 'name', text(MAX_NAME), true],
+    ['a longer profile name', ann('profile'), 'name', text(MAX_NAME + 1), false],
+    ['a profile picture of the longest', ann('profile'), 'picture', text(MAX_PICTURE), true],
+    ['a longer profile picture', ann('profile'), 'picture', text(MAX_PICTURE + 1), false],
+    ['a profile name that is a map', ann('profile'), 'name', { a: 'b' }, false],
+    ...times.flatMap((field): FieldCase[] => [
+      [`${field} at the latest date`, counterPath, field, MAX_EPOCH_MS, true],
+      [`${field} at the earliest date`, counterPath, field, -MAX_EPOCH_MS, true],
+      [`${field} past the latest date`, counterPath, field, MAX_EPOCH_MS + 1, false],
+      [`${field} before the earliest date`, counterPath, field, -MAX_EPOCH_MS - 1, false],
+      [`${field} as text`, counterPath, field, '1700000000000', false],
+    ]),
+    ['a note created past the latest date', notePath, 'created', MAX_EPOCH_MS + 1, false],
+    ['a note updated before the earliest', notePath, 'updated', -MAX_EPOCH_MS - 1, false],
+    ...flags.flatMap((field): FieldCase[] => [
+      [`${field} 1`, counterPath, field, 1, true],
+      [`${field} 2`, counterPath, field, 2, false],
+      [`${field} true`, counterPath, field, true, false],
+    ]),
+    ['an unknown counter entry', counterPath, 'color', 'red', false],
+    ['an unknown note entry', notePath, 'pinned', 1, false],
+    ['an unknown profile entry', ann('profile'), 'email', 'ann@example.com', false],
+    ['an unknown child of the user', ann(), 'settings', { theme: 1 }, false],
+    ['a plain value for the user node', ['user'], ANN.uid, 'x', false],
+    ['a plain value for the profile', ann(), 'profile', 'Ann', false],
+    ['a plain value for the counters', ann(), 'counter', 1, false],
+    ['a plain value for a counter', ann('counter'), 'c1', 'Trip', false],
+    ['a plain value for the notes', counterPath, 'note', 'pack', false],
+    ['a plain value for a note', ann('counter', 'c1', 'note'), 'n1', 1, false],
+  ];
+
+  it.each(FIELD_CASES.filter((row) => row[4]))('accept %s', (_case, path, key, value) => {
+    expect(accepted(update(path, { [key]: value }))).toBe(true);
+  });
+
+  it.each(FIELD_CASES.filter((row) => !row[4]))('refuse %s', (_case, path, key, value) => {
+    expect(accepted(update(path, { [key]: value }))).toBe(false);
+  });
+
+  it.each([
+    [
+      'counter',
+      ann('counter'),
+      counterMap,
+      (map: Record<string, unknown>) => Counter.fromFirebase('k', map),
+    ],
+    [
+      'note',
+      ann('counter', 'c1', 'note'),
+      noteMap,
+      (map: Record<string, unknown>) => Note.fromFirebaseMap('k', map),
+    ],
+  ])(
+    'accept a %s map without an entry exactly when it can still be read',
+    (_c, parent, map, read) => {
+      for (const key of Object.keys(map())) {
+        const rest = Object.fromEntries(Object.entries(map()).filter(([k]) => k !== key));
+        let readable = true;
+        try {
+          read(rest);
+        } catch {
+          readable = false;
+        }
+        expect(accepted(update(parent, { fresh: rest })), key).toBe(readable);
       }
-    });
-    expect(required(node).sort()).toEqual(needed.sort());
+    },
+  );
+
+  it('keep a counter complete when one of its entries is removed', () => {
+    expect(accepted(update(counterPath, { title: null }))).toBe(false);
+    expect(accepted(update(counterPath, { remind_at: null }))).toBe(true);
+    expect(accepted({ kind: 'remove', path: notePath })).toBe(true);
   });
 });

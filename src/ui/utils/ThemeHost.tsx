@@ -1,22 +1,34 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 
 import { applyThemeCss, textStyleRules } from './themeCss';
 import { useThemeInUse } from './useThemeInUse';
 
-const styleRules = textStyleRules();
+const adopted = new WeakSet<Document>();
+
+/**
+ * The text-style rules as a constructed style sheet of the document, once:
+ * the content security policy refuses inline <style> elements.
+ */
+function adoptTextStyles(document: Document): void {
+  if (adopted.has(document)) return;
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(textStyleRules());
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  adopted.add(document);
+}
 
 /** Puts the variant in use on the page: the chosen mode, or the phone's setting in automatic mode. */
 export function ThemeHost({ children }: { children: ReactNode }) {
   const theme = useThemeInUse();
 
+  // Before the first paint, so that no text shows without its style.
+  useLayoutEffect(() => {
+    adoptTextStyles(document);
+  }, []);
+
   useEffect(() => {
     applyThemeCss(theme);
   }, [theme]);
 
-  return (
-    <>
-      <style>{styleRules}</style>
-      {children}
-    </>
-  );
+  return <>{children}</>;
 }

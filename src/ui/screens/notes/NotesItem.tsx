@@ -15,6 +15,9 @@ export interface NotesItemProps {
   model: NotesModel;
 }
 
+/** The longest note text; the cloud copy refuses longer ones. */
+export const NOTE_MAX_LENGTH = 10_000;
+
 const reveal = { [REVEAL_ATTRIBUTE]: '' };
 const dateClass = textStyleClassName('titleSmall');
 const textClass = textStyleClassName('headlineMedium');
@@ -103,6 +106,7 @@ export function NotesItem({ note: given, model }: NotesItemProps) {
         data-testid="notes-field"
         value={text}
         rows={1}
+        maxLength={NOTE_MAX_LENGTH}
         placeholder={tr('add_your_note_here')}
         aria-label={created === '' ? tr('notes') : created}
         autoCapitalize="none"
