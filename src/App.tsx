@@ -6,6 +6,7 @@ import { NavigatorHost } from '@/ui/router/NavigatorHost';
 import { routeObserver } from '@/ui/router/routeObserver';
 import { AboutPage } from '@/ui/screens/about/AboutPage';
 import { AddPage } from '@/ui/screens/add/AddPage';
+import { BackupPage } from '@/ui/screens/backup/BackupPage';
 import { EditPage } from '@/ui/screens/edit/EditPage';
 import { HomePage } from '@/ui/screens/home/HomePage';
 import { IdeasPage } from '@/ui/screens/ideas/IdeasPage';
@@ -18,13 +19,14 @@ import { ThemeHost } from '@/ui/utils/ThemeHost';
 // Every full-page screen, registered once so that the router imports none of them.
 AppRouter.configurePages({
   home: () => <HomePage />,
-  add: () => <AddPage />,
+  add: (type) => <AddPage initialType={type} />,
   edit: (counter) => <EditPage counter={counter} />,
   view: (counter) => <ViewPage counter={counter} />,
   ideas: (type) => <IdeasPage type={type} />,
   about: () => <AboutPage />,
   enableNotification: () => <EnableNotificationPage />,
   notes: (counter) => <NotesRoot counter={counter} />,
+  backup: () => <BackupPage />,
 });
 
 const observers = [AnalyticRepository.observer, routeObserver];

@@ -139,6 +139,7 @@ AppRouter.configurePages({
   about: placeholder,
   enableNotification: placeholder,
   notes: placeholder,
+  backup: placeholder,
 });
 
 const formRoute: RouteSpec = { kind: 'page', name: '/add', render: () => <Form /> };

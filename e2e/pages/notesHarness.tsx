@@ -119,6 +119,7 @@ AppRouter.configurePages({
   about: placeholder,
   enableNotification: placeholder,
   notes: (counter) => <NotesRoot counter={counter} />,
+  backup: placeholder,
 });
 
 const firstRoute: RouteSpec = { kind: 'page', name: '/view', render: () => <CounterPage /> };

@@ -112,7 +112,7 @@ async function store(phone: Device, made: Counter, ...notes: string[]): Promise<
   return made;
 }
 
-async function rows(engine: SqlEngine, sql: string): Promise<unknown[][]> {
+async function rows(engine: SqlEngine, sql: string): Promise<readonly (readonly unknown[])[]> {
   return (await engine.run(sql)).values;
 }
 

@@ -18,13 +18,14 @@ import type { NavigatorApi } from './NavigatorApi';
 /** The full-page screens; the app registers them once, so the router imports no screen. */
 export interface AppPages {
   home: () => ReactNode;
-  add: () => ReactNode;
+  add: (type?: CounterType) => ReactNode;
   edit: (counter: Counter) => ReactNode;
   view: (counter: Counter) => ReactNode;
   ideas: (type: CounterType) => ReactNode;
   about: () => ReactNode;
   enableNotification: () => ReactNode;
   notes: (counter: Counter) => ReactNode;
+  backup: () => ReactNode;
 }
 
 let pages: AppPages | undefined;
@@ -44,9 +45,10 @@ export class AppRouter {
     nav.replaceAll({ kind: 'page', name: '/home', render: () => page('home')() });
   }
 
-  static showAddPage(nav: NavigatorApi): Promise<unknown> {
+  /** Opens on the tab of `type`; on the countdown tab without one. */
+  static showAddPage(nav: NavigatorApi, type?: CounterType): Promise<unknown> {
     AnalyticRepository.addCounterPageIsOpen();
-    return nav.push({ kind: 'page', name: '/add', render: () => page('add')() });
+    return nav.push({ kind: 'page', name: '/add', render: () => page('add')(type) });
   }
 
   static showEditPage(nav: NavigatorApi, counter: Counter): Promise<unknown> {
@@ -75,6 +77,10 @@ export class AppRouter {
   static closeAboutPage(nav: NavigatorApi): void {
     AnalyticRepository.aboutPageCloseButtonIsTap();
     nav.pop();
+  }
+
+  static showBackupPage(nav: NavigatorApi): Promise<unknown> {
+    return nav.push({ kind: 'page', name: '/backup', render: () => page('backup')() });
   }
 
   static showEnableNotificationPage(nav: NavigatorApi): Promise<unknown> {
