@@ -56,12 +56,10 @@ describe('install shortcuts', () => {
   });
 
   it('are named in the manifest and lead to the app itself', async () => {
-    const page = await freshPage();
-    await startAt(page);
-    const list = await shortcuts(page);
+    const list = await shortcuts();
     expect(list.map((entry) => entry.name)).toEqual(['New countdown', 'New count-up']);
-    for (const entry of list)
-      expect(new URL(entry.url, page.url()).origin).toBe(new URL(page.url()).origin);
+    const base = new URL(inject('baseURL'));
+    for (const entry of list) expect(new URL(entry.url, base).origin).toBe(base.origin);
   });
 
   it('opens nothing for a link the app does not know', async () => {
