@@ -134,7 +134,13 @@ describe('backup page actions', () => {
     expect(w.errors).toHaveLength(1);
   });
 
-  it('says nothing when no file was picked', async () => {
-    expect(await world().actions.restore()).toBeUndefined();
+  it('says nothing and stays usable when no file was picked', async () => {
+    const w = world();
+    const busy: string[] = [];
+    expect(await w.actions.restore(() => busy.push('busy'))).toBeUndefined();
+    expect(busy).toEqual([]);
+    w.files.next = file(GOOD);
+    await w.actions.restore(() => busy.push('busy'));
+    expect(busy).toEqual(['busy']);
   });
 });

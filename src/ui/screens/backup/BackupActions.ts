@@ -73,10 +73,15 @@ export class BackupActions {
     }
   }
 
-  async restore(): Promise<BackupMessage | undefined> {
+  /**
+   * `onChosen` is told once a file was picked: until then the page stays
+   * usable, since an old web view may never report a picker closed without a choice.
+   */
+  async restore(onChosen: () => void = () => undefined): Promise<BackupMessage | undefined> {
     const { backup, files, reportError } = this.services;
     const file = await files.chooseFile();
     if (file === undefined) return undefined;
+    onChosen();
     // The size first: a huge file is never read into memory.
     if (file.size > BACKUP_MAX_BYTES) return problem('backup_error_too_large');
     let text: string;

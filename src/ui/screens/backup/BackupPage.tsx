@@ -50,12 +50,14 @@ export function BackupPage() {
   const running = useRef(false);
   const gradient = countdownGradient();
 
-  const run = (action: () => Promise<BackupMessage | undefined>): void => {
-    if (running.current) return;
+  const hold = (): void => {
     running.current = true;
     setBusy(true);
+  };
+  const run = (action: (onBusy: () => void) => Promise<BackupMessage | undefined>): void => {
+    if (running.current) return;
     setMessage(undefined);
-    action()
+    action(hold)
       .then(setMessage)
       .finally(() => {
         running.current = false;
@@ -81,7 +83,10 @@ export function BackupPage() {
             style={{ backgroundImage: gradient.css }}
             disabled={busy}
             onClick={() => {
-              run(() => actions.save());
+              run((onBusy) => {
+                onBusy();
+                return actions.save();
+              });
             }}
           >
             {tr('backup_save')}
@@ -92,7 +97,7 @@ export function BackupPage() {
             style={{ backgroundImage: gradient.css }}
             disabled={busy}
             onClick={() => {
-              run(() => actions.restore());
+              run((onBusy) => actions.restore(onBusy));
             }}
           >
             {tr('backup_restore')}
