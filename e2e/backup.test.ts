@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 
 import { toIsoWithOffset } from '../src/backup/isoWithOffset';
 import {
@@ -13,6 +13,7 @@ import {
   startAt,
 } from './appSteps';
 import { seriousViolations } from './axe';
+import { startSignedIn } from './viewSteps';
 
 const { freshPage } = freshPhones();
 
@@ -236,6 +237,42 @@ describe('backup', () => {
     expect(await restore(page, text)).toBe(sentence);
     await backupPage(page).getByRole('button', { name: 'Close' }).click();
     expect(await cardTitles(page)).toEqual(['End of 2026']);
+  });
+
+  it("gives a signed-in user's restored counters and notes their cloud copy", async () => {
+    const page = await freshPage();
+    await startSignedIn(page, inject('baseURL'), START, [
+      { title: 'From the cloud', type: 0, eventDate: day(9) },
+    ]);
+    await openBackup(page);
+    expect(await restore(page, JSON.stringify(SEED))).toBe(
+      'Counters added: 3. Already on this device: 0.',
+    );
+    const cloud = async () => {
+      await page.clock.runFor(100);
+      return page.evaluate(() => {
+        const tree = JSON.parse(
+          localStorage.getItem('CapacitorStorage.tempolio.localCloudTree') ?? '{}',
+        ) as { user?: Record<string, { counter?: Record<string, Json> }> };
+        return Object.values(tree.user ?? {})
+          .flatMap((user) => Object.values(user.counter ?? {}))
+          .map((entry) => ({
+            title: entry.title,
+            notes: Object.values((entry.note ?? {}) as Record<string, Json>)
+              .map((one) => one.note)
+              .sort(),
+          }))
+          .sort((a, b) => String(a.title).localeCompare(String(b.title)));
+      });
+    };
+    // The fresh install's predefined event went up with the sign-in.
+    await expect.poll(cloud).toEqual([
+      { title: 'End of 2026', notes: [] },
+      { title: 'From the cloud', notes: [] },
+      { title: 'Lisbon ✈ "trip"', notes: ['pack bags', 'passport\nand visa 🎉'] },
+      { title: 'Old exam', notes: ['passed'] },
+      { title: 'Без сахара', notes: [] },
+    ]);
   });
 
   it('downloads the backup where the browser has no save picker', async () => {
