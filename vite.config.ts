@@ -55,6 +55,20 @@ const pwa = VitePWA({
         purpose: 'maskable',
       },
     ],
+    // The manifest has no per-language names, so these stay English. The app reads the
+    // `?link=` of the start address like a widget tap (src/plugin/widget/parseAddLink.ts).
+    shortcuts: [
+      {
+        name: 'New countdown',
+        url: `/?link=${encodeURIComponent('tempolio://app/?add=countdown')}`,
+        icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+      },
+      {
+        name: 'New count-up',
+        url: `/?link=${encodeURIComponent('tempolio://app/?add=countup')}`,
+        icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+      },
+    ],
   },
   injectManifest: {
     // The whole app shell, its fonts, the SQLite engine and our art, so that it starts offline.

@@ -6,7 +6,7 @@ import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
-import { cardTitles, freshPhones, START, startAt } from './appSteps';
+import { cardTitles, drawer, freshPhones, openDrawer, START, startAt } from './appSteps';
 import { seriousViolations } from './axe';
 import { openCard, startSignedIn } from './viewSteps';
 
@@ -146,10 +146,12 @@ async function fileWith(name: string, content: string): Promise<string> {
 }
 
 async function openImport(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof window.openCalendarImport === 'function');
-  await page.evaluate(() => {
-    window.openCalendarImport?.();
-  });
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: 'Backup' }).click();
+  await page
+    .getByTestId('backup-page')
+    .getByRole('button', { name: 'Import from calendar' })
+    .click();
   await page.getByTestId('calendar-import-page').waitFor();
 }
 

@@ -365,9 +365,9 @@ describe('drawer', () => {
   });
 
   it.each([
-    ['en-US', ['About', 'Contact'], '26px', 3],
-    ['de-DE', ['Info', 'Kontakt'], '26px', 3],
-    ['ru-RU', ['О приложении', 'Связаться с нами'], '15.6px', 1],
+    ['en-US', ['About', 'Contact', 'Backup'], '26px', 3],
+    ['de-DE', ['Info', 'Kontakt', 'Sicherung'], '26px', 3],
+    ['ru-RU', ['О приложении', 'Связаться с нами', 'Резервная копия'], '15.6px', 1],
   ])('draws the menu for %s at its size and spacing', async (locale, items, size, gap) => {
     const page = await freshPage(locale);
     await startAt(page);
@@ -376,9 +376,11 @@ describe('drawer', () => {
     expect(await buttons.allTextContents()).toEqual(items);
     expect(await buttons.first().evaluate((el) => getComputedStyle(el).fontSize)).toBe(size);
     const spacing = await page.locator('.drawer-menu__list > li').evaluateAll((rows) => {
-      const [first, second] = rows.map((row) => row.getBoundingClientRect());
-      return Math.round(((second?.top ?? 0) - (first?.bottom ?? 0)) * 10) / 10;
+      const boxes = rows.map((row) => row.getBoundingClientRect());
+      return boxes
+        .slice(1)
+        .map((box, index) => Math.round((box.top - (boxes[index]?.bottom ?? 0)) * 10) / 10);
     });
-    expect(spacing).toBe(gap);
+    expect(spacing).toEqual([gap, gap]);
   });
 });

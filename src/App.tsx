@@ -6,8 +6,8 @@ import { NavigatorHost } from '@/ui/router/NavigatorHost';
 import { routeObserver } from '@/ui/router/routeObserver';
 import { AboutPage } from '@/ui/screens/about/AboutPage';
 import { AddPage } from '@/ui/screens/add/AddPage';
+import { BackupPage } from '@/ui/screens/backup/BackupPage';
 import { CalendarImportPage } from '@/ui/screens/calendar/CalendarImportPage';
-import { CalendarImportTestHook } from '@/ui/screens/calendar/CalendarImportTestHook';
 import { EditPage } from '@/ui/screens/edit/EditPage';
 import { HomePage } from '@/ui/screens/home/HomePage';
 import { IdeasPage } from '@/ui/screens/ideas/IdeasPage';
@@ -19,13 +19,8 @@ import { ThemeHost } from '@/ui/utils/ThemeHost';
 
 // Every full-page screen, registered once so that the router imports none of them.
 AppRouter.configurePages({
-  home: () => (
-    <>
-      <HomePage />
-      <CalendarImportTestHook />
-    </>
-  ),
-  add: () => <AddPage />,
+  home: () => <HomePage />,
+  add: (type) => <AddPage initialType={type} />,
   edit: (counter) => <EditPage counter={counter} />,
   view: (counter) => <ViewPage counter={counter} />,
   ideas: (type) => <IdeasPage type={type} />,
@@ -33,6 +28,7 @@ AppRouter.configurePages({
   enableNotification: () => <EnableNotificationPage />,
   notes: (counter) => <NotesRoot counter={counter} />,
   calendarImport: () => <CalendarImportPage />,
+  backup: () => <BackupPage />,
 });
 
 const observers = [AnalyticRepository.observer, routeObserver];

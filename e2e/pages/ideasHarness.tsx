@@ -140,6 +140,7 @@ AppRouter.configurePages({
   enableNotification: placeholder,
   notes: placeholder,
   calendarImport: () => null,
+  backup: placeholder,
 });
 
 const formRoute: RouteSpec = { kind: 'page', name: '/add', render: () => <Form /> };

@@ -120,6 +120,7 @@ AppRouter.configurePages({
   enableNotification: placeholder,
   notes: (counter) => <NotesRoot counter={counter} />,
   calendarImport: () => null,
+  backup: placeholder,
 });
 
 const firstRoute: RouteSpec = { kind: 'page', name: '/view', render: () => <CounterPage /> };

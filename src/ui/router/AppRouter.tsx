@@ -18,7 +18,7 @@ import type { NavigatorApi } from './NavigatorApi';
 /** The full-page screens; the app registers them once, so the router imports no screen. */
 export interface AppPages {
   home: () => ReactNode;
-  add: () => ReactNode;
+  add: (type?: CounterType) => ReactNode;
   edit: (counter: Counter) => ReactNode;
   view: (counter: Counter) => ReactNode;
   ideas: (type: CounterType) => ReactNode;
@@ -26,6 +26,7 @@ export interface AppPages {
   enableNotification: () => ReactNode;
   notes: (counter: Counter) => ReactNode;
   calendarImport: () => ReactNode;
+  backup: () => ReactNode;
 }
 
 let pages: AppPages | undefined;
@@ -45,9 +46,10 @@ export class AppRouter {
     nav.replaceAll({ kind: 'page', name: '/home', render: () => page('home')() });
   }
 
-  static showAddPage(nav: NavigatorApi): Promise<unknown> {
+  /** Opens on the tab of `type`; on the countdown tab without one. */
+  static showAddPage(nav: NavigatorApi, type?: CounterType): Promise<unknown> {
     AnalyticRepository.addCounterPageIsOpen();
-    return nav.push({ kind: 'page', name: '/add', render: () => page('add')() });
+    return nav.push({ kind: 'page', name: '/add', render: () => page('add')(type) });
   }
 
   static showEditPage(nav: NavigatorApi, counter: Counter): Promise<unknown> {
@@ -85,6 +87,11 @@ export class AppRouter {
       name: '/calendarImport',
       render: () => page('calendarImport')(),
     });
+  }
+
+  /** The backup page: save all counters and notes to a file, or add them back from one. */
+  static showBackupPage(nav: NavigatorApi): Promise<unknown> {
+    return nav.push({ kind: 'page', name: '/backup', render: () => page('backup')() });
   }
 
   static showEnableNotificationPage(nav: NavigatorApi): Promise<unknown> {

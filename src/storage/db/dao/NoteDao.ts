@@ -18,6 +18,12 @@ export class NoteDao {
     return readRows(rows, (row) => Note.fromDatabaseMap(row), TABLE);
   }
 
+  /** Every note of every counter, by counter and then oldest first; for a backup. */
+  async fetchEvery(): Promise<Note[]> {
+    const rows = await this.db.query(`SELECT * FROM ${TABLE} ORDER BY counterId ASC, created ASC`);
+    return readRows(rows, (row) => Note.fromDatabaseMap(row), TABLE);
+  }
+
   /**
    * Notes never copied to the cloud, newest first. An unreadable row fails the
    * fetch, as for counters: the merge would lose one left out.

@@ -1,6 +1,6 @@
 import './AddPage.css';
 
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { AnalyticRepository } from '@/analytic/AnalyticRepository';
 import { AppModel } from '@/counter/models/AppModel';
@@ -31,23 +31,28 @@ const TYPES = [CounterType.DOWN, CounterType.UP] as const;
  * The add screen: a countdown tab and a count-up tab, each with its own form,
  * made when its page is first shown and kept until the screen closes. The
  * keyboard shrinks this screen, so the field being typed in stays in view.
+ * It opens on the tab of `initialType` (from an install shortcut), else on the countdown tab.
  */
-export function AddPage() {
+export function AddPage({ initialType = CounterType.DOWN }: { initialType?: CounterType }) {
+  const initialIndex = Math.max(0, TYPES.indexOf(initialType));
   const nav = useNavigator();
   const appModel = useModel(AppModel);
   const [titles] = useState(() => [tr('countdown'), tr('count_up')]);
-  const [progress] = useState(() => new TabProgress());
+  const [progress] = useState(() => {
+    const made = new TabProgress();
+    made.position = initialIndex;
+    return made;
+  });
   const [tabLog] = useState(
     () =>
       new HomeTabLog((index) => {
         AnalyticRepository.addCounterTabIsOpen(index);
       }),
   );
-  const [selected, setSelected] = useState(0);
-  const [models, setModels] = useState<readonly (EditModel | undefined)[]>(() => [
-    newModel(CounterType.DOWN, appModel),
-    undefined,
-  ]);
+  const [selected, setSelected] = useState(initialIndex);
+  const [models, setModels] = useState<readonly (EditModel | undefined)[]>(() =>
+    TYPES.map((type, index) => (index === initialIndex ? newModel(type, appModel) : undefined)),
+  );
   const saving = useRef(false);
   const page = useRef<HTMLElement>(null);
   const pager = useRef<HTMLDivElement>(null);
@@ -88,6 +93,14 @@ export function AddPage() {
     [showPage],
   );
   usePagerScroll(pager, progress, select, onPosition);
+
+  // Before the first paint, so that a screen opened on its second tab never shows the first.
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (element === null || initialIndex === 0) return;
+    element.scrollLeft = initialIndex * element.clientWidth;
+    // It stays the same for the screen's life: this runs at its first layout only.
+  }, [initialIndex]);
 
   const onTabTap = (index: number) => {
     const element = pager.current;

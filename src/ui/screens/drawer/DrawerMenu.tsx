@@ -12,7 +12,7 @@ function isCompactLocale(): boolean {
   return currentLanguage().includes('ru');
 }
 
-/** "About" and "Contact", large, in the space between the header and the theme row. */
+/** "About", "Contact" and "Backup", large, in the space between the header and the theme row. */
 export function DrawerMenu() {
   const nav = useNavigator();
   const drawer = useDrawerControl();
@@ -21,6 +21,10 @@ export function DrawerMenu() {
   const onAbout = (): void => {
     drawer.close();
     void AppRouter.showAboutPage(nav);
+  };
+  const onBackup = (): void => {
+    drawer.close();
+    void AppRouter.showBackupPage(nav);
   };
   const onContact = (): void => {
     AnalyticRepository.menuContactIsTap();
@@ -46,6 +50,11 @@ export function DrawerMenu() {
         <li>
           <button type="button" className="drawer-menu__item" onClick={onContact}>
             {tr('contact')}
+          </button>
+        </li>
+        <li>
+          <button type="button" className="drawer-menu__item" onClick={onBackup}>
+            {tr('backup')}
           </button>
         </li>
       </ul>

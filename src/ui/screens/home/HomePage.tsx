@@ -7,6 +7,7 @@ import { AppModel } from '@/counter/models/AppModel';
 import { tr } from '@/locale/Texts';
 import { NotificationPermisModel } from '@/notification/NotificationPermisModel';
 import { provideIncomingLinks } from '@/plugin/links/provideIncomingLinks';
+import { parseAddLink } from '@/plugin/widget/parseAddLink';
 import { provideHomeWidget } from '@/plugin/widget/provideHomeWidget';
 import type { Counter } from '@/storage/entity/Counter';
 import { afterNextFrame } from '@/ui/router/afterNextFrame';
@@ -69,6 +70,11 @@ export function HomePage() {
     const open = (link: string): void => {
       afterNextFrame(() => {
         if (!mounted) return;
+        const addType = parseAddLink(link);
+        if (addType !== undefined) {
+          void AppRouter.showAddPage(nav, addType);
+          return;
+        }
         void openCounterByLink(link, () => store.getCurrent()).then((counter) => {
           if (mounted && counter !== undefined) void AppRouter.showViewPage(nav, counter);
         });
