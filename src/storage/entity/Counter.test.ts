@@ -171,9 +171,17 @@ describe('maps', () => {
     expect(() => Counter.fromFirebase('k', row)).toThrow(RecordReadError);
   });
 
-  it('reads a row without a title as the empty title; a cloud entry still needs a text', () => {
+  it('reads a row or cloud entry without a title as the empty title', () => {
+    const { title: _title, ...untitled } = validRow;
     expect(Counter.fromDatabaseMap({ ...validRow, title: null }).title).toBe('');
-    expect(() => Counter.fromFirebase('k', { ...validRow, title: null })).toThrow(RecordReadError);
+    // The cloud drops null entries, so an unset title comes back missing.
+    expect(Counter.fromFirebase('k', untitled).title).toBe('');
+    expect(Counter.fromFirebase('k', { ...validRow, title: null }).title).toBe('');
+    const unset = Counter.fromFirebase('k', validRow);
+    unset.title = undefined;
+    expect(Counter.fromFirebase('k', JSON.parse(JSON.stringify(unset.toFirebaseMap()))).title).toBe(
+      '',
+    );
   });
 
   it('accepts the extreme representable dates', () => {

@@ -123,7 +123,10 @@ export class Counter {
       () => {
         const counter = new Counter();
         counter.externalId = key;
-        counter.readCommon(map, (entry) => readText(entry, 'title'));
+        // The cloud keeps no null entries: an unset title comes back missing.
+        counter.readCommon(map, (entry) =>
+          entry.title === undefined || entry.title === null ? '' : readText(entry, 'title'),
+        );
         const notes = map.note;
         if (isPlainMap(notes)) {
           counter.notes = Object.entries(notes).map(([noteKey, value]) =>
