@@ -172,16 +172,17 @@ describe('maps', () => {
   });
 
   it('reads a row or cloud entry without a title as the empty title', () => {
-    const { title: _title, ...untitled } = validRow;
+    const untitled = Object.fromEntries(
+      Object.entries(validRow).filter(([key]) => key !== 'title'),
+    );
     expect(Counter.fromDatabaseMap({ ...validRow, title: null }).title).toBe('');
     // The cloud drops null entries, so an unset title comes back missing.
     expect(Counter.fromFirebase('k', untitled).title).toBe('');
     expect(Counter.fromFirebase('k', { ...validRow, title: null }).title).toBe('');
     const unset = Counter.fromFirebase('k', validRow);
     unset.title = undefined;
-    expect(Counter.fromFirebase('k', JSON.parse(JSON.stringify(unset.toFirebaseMap()))).title).toBe(
-      '',
-    );
+    const stored = JSON.parse(JSON.stringify(unset.toFirebaseMap())) as Record<string, unknown>;
+    expect(Counter.fromFirebase('k', stored).title).toBe('');
   });
 
   it('accepts the extreme representable dates', () => {

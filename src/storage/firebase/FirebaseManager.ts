@@ -21,6 +21,15 @@ export interface InsertedCounter {
   noteKeys: string[];
 }
 
+/**
+ * A key handed out by `insert` or `insertNote` whose write the cloud refused:
+ * the local row carries a key the cloud does not have. `noteKey` is set for a note.
+ */
+export interface RefusedInsert {
+  counterKey: string;
+  noteKey?: string;
+}
+
 /** The result of `work` as a promise; a throw becomes a rejection. */
 function settled<T>(work: () => T): Promise<T> {
   return new Promise<T>((resolve) => {
@@ -40,12 +49,15 @@ const hasKey = (key: string | undefined): key is string => key !== undefined && 
  * running. Such writes are tracked until the cloud acknowledges them
  * (`whenWritesSettled`), and a failure is handed to the error sink; by
  * default it is rethrown on a later turn so that the crash reporter sees it.
+ * The keys of refused inserts are kept (`refusedInserts`) until the rows
+ * that carry them have been made pending again.
  */
 export class FirebaseManager {
   static _singleton: FirebaseManager | undefined;
 
   private readonly _inFlight = new Set<Promise<void>>();
   private readonly _watched = new Set<Promise<void>>();
+  private _refused: RefusedInsert[] = [];
 
   constructor(
     private readonly auth: AuthServiceRepository,
@@ -89,7 +101,7 @@ export class FirebaseManager {
       if (counters === undefined) return undefined;
       const map = counter.toFirebaseMap();
       const key = this.tree.pushKey(counters);
-      this._track(this.tree.update([...counters, key], { ...map }));
+      this._track(this.tree.update([...counters, key], { ...map }), { counterKey: key });
       return key;
     });
   }
@@ -144,10 +156,11 @@ export class FirebaseManager {
   /** Writes the counter's fields; its notes stay as they are. */
   async update(counter: Counter): Promise<void> {
     const counters = this._counters();
-    if (counters === undefined || !hasKey(counter.externalId)) return;
-    await this._watch(
-      this.tree.update([...counters, counter.externalId], { ...counter.toFirebaseMap() }),
-    );
+    const key = counter.externalId;
+    if (counters === undefined || !hasKey(key)) return;
+    await this._watch(this.tree.update([...counters, key], { ...counter.toFirebaseMap() }));
+    // The whole map arrived under the key, so a refused first write no longer matters.
+    this._refused = this._refused.filter((r) => r.counterKey !== key || r.noteKey !== undefined);
   }
 
   /** Removes the counter's cloud copy with all its notes. */
@@ -165,7 +178,7 @@ export class FirebaseManager {
       const map = note.toFirebaseMap();
       const notes = [...counters, counterKey, NOTE];
       const key = this.tree.pushKey(notes);
-      this._track(this.tree.update([...notes, key], { ...map }));
+      this._track(this.tree.update([...notes, key], { ...map }), { counterKey, noteKey: key });
       return key;
     });
   }
@@ -174,6 +187,18 @@ export class FirebaseManager {
     const path = this._notePath(counter, note);
     if (path === undefined) return;
     await this._watch(this.tree.update(path, { ...note.toFirebaseMap() }));
+    this._refused = this._refused.filter((r) => r.noteKey !== note.externalId);
+  }
+
+  /** Inserts whose writes the cloud refused, oldest first. */
+  refusedInserts(): readonly RefusedInsert[] {
+    return [...this._refused];
+  }
+
+  /** Drops the given entries once their rows no longer carry the keys. */
+  forgetRefused(handled: readonly RefusedInsert[]): void {
+    const done = new Set(handled);
+    this._refused = this._refused.filter((r) => !done.has(r));
   }
 
   async deleteNote(counter: Counter, note: Note): Promise<void> {
@@ -263,7 +288,7 @@ export class FirebaseManager {
     return write;
   }
 
-  private _track(write: Promise<void>): void {
+  private _track(write: Promise<void>, inserted: RefusedInsert): void {
     this._inFlight.add(write);
     // The write's own outcome goes to whenWritesSettled; this only tidies up and reports.
     void write.then(
@@ -272,6 +297,7 @@ export class FirebaseManager {
       },
       (error: unknown) => {
         this._inFlight.delete(write);
+        this._refused.push(inserted);
         this.onWriteError(error);
       },
     );

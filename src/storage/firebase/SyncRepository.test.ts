@@ -7,6 +7,7 @@ import { LocalAuthService } from '@/plugin/auth/LocalAuthService';
 import { LocalCloudTree } from '@/plugin/cloud/LocalCloudTree';
 import { FaultyCloudTree } from '@/plugin/cloud/testing/FaultyCloudTree';
 import { MemoryNotificationScheduler } from '@/plugin/notifications/MemoryNotificationScheduler';
+import type { ScheduledNotification } from '@/plugin/notifications/NotificationSchedulerRepository';
 import { MemoryPreferencesRepository } from '@/plugin/preferences/MemoryPreferencesRepository';
 import { DatabaseManager } from '@/storage/db/DatabaseManager';
 import { NodeSqlEngine } from '@/storage/db/NodeSqlEngine';
@@ -29,13 +30,40 @@ const ANN: AuthUser = {
 const END_OF_YEAR = 'End of 2025';
 const RELAX = 'Relax at least 20 min a day';
 
+/** The phone's scheduler, refusing the n-th call of one kind once it is armed. */
+class FaultyScheduler extends MemoryNotificationScheduler {
+  private _fault: { operation: 'schedule' | 'cancel'; left: number } | undefined;
+
+  failAt(operation: 'schedule' | 'cancel', nth: number): void {
+    this._fault = { operation, left: nth };
+  }
+
+  override schedule(notification: ScheduledNotification): Promise<void> {
+    this._maybeFail('schedule');
+    return super.schedule(notification);
+  }
+
+  override cancel(ids: readonly number[]): Promise<void> {
+    this._maybeFail('cancel');
+    return super.cancel(ids);
+  }
+
+  private _maybeFail(operation: 'schedule' | 'cancel'): void {
+    if (this._fault?.operation !== operation || --this._fault.left > 0) return;
+    this._fault = undefined;
+    throw new Error(`The scheduler refused to ${operation}`);
+  }
+}
+
 interface Harness {
   engine: SqlEngine;
   database: DatabaseManager;
   auth: LocalAuthService;
   tree: FaultyCloudTree;
   firebase: FirebaseManager;
-  scheduler: MemoryNotificationScheduler;
+  /** Failures of the cloud writes nobody waits for. */
+  writeErrors: unknown[];
+  scheduler: FaultyScheduler;
   notifications: NotificationManager;
   sync: SyncRepository;
 }
@@ -52,13 +80,12 @@ async function harness(): Promise<Harness> {
   const auth = await LocalAuthService.create(new MemoryPreferencesRepository());
   await auth.signInAs(ANN);
   const tree = new FaultyCloudTree(new LocalCloudTree(new MemoryPreferencesRepository()));
-  const firebase = new FirebaseManager(auth, tree, (error) => {
-    throw error;
-  });
-  const scheduler = new MemoryNotificationScheduler();
+  const writeErrors: unknown[] = [];
+  const firebase = new FirebaseManager(auth, tree, (error) => writeErrors.push(error));
+  const scheduler = new FaultyScheduler();
   const notifications = new NotificationManager(scheduler);
   const sync = new SyncRepository(database, firebase, notifications);
-  return { engine, database, auth, tree, firebase, scheduler, notifications, sync };
+  return { engine, database, auth, tree, firebase, writeErrors, scheduler, notifications, sync };
 }
 
 function counter(title: string, eventDate: Date, fields: Partial<Counter> = {}): Counter {
@@ -486,6 +513,165 @@ describe('SyncRepository.syncDatabaseAndFirebase', () => {
         expect(view).toContainEqual(['Gym', ['shoes']]);
         expect(view).toContainEqual([END_OF_YEAR, []]);
         expect(view.map(([title]) => title)).toEqual(titles);
+      },
+    );
+  });
+
+  it('does not hold the write line while the cloud is read; rows saved or deleted meanwhile stay so', async () => {
+    await h.database.cleanAll();
+    const gymKey = await addCloud(counter('Gym', new Date(2025, 8, 1)));
+    await addLocal(counter('Gym', new Date(2025, 8, 1), { externalId: gymKey }));
+    const [gym] = await (await h.database.counterDao()).fetchAll();
+    h.tree.holdAcknowledgements({ reads: true });
+
+    const merging = h.sync.syncDatabaseAndFirebase();
+    await vi.waitFor(() => {
+      expect(h.tree.calls.some((call) => call.operation === 'read')).toBe(true);
+    });
+    // What the counter store does on Save and on Delete, while the download hangs.
+    await h.database.writes.run(async () => {
+      const saved = counter('Saved meanwhile', new Date(2025, 6, 1));
+      saved.externalId = await h.firebase.insert(saved);
+      const dao = await h.database.counterDao();
+      await dao.insert(saved);
+      if (gym !== undefined) {
+        await dao.delete(gym);
+        void h.firebase.delete(gym);
+      }
+    });
+    h.tree.releaseAcknowledgements();
+    await merging;
+
+    expect(await localView()).toEqual([['Saved meanwhile', []]]);
+    expect((await cloudCounters()).map((c) => c.title)).toEqual(['Saved meanwhile']);
+  });
+
+  it('pushes again, instead of dropping, a counter and note whose background cloud writes were refused', async () => {
+    await h.database.cleanAll();
+    h.tree.failWhen((operation) => operation === 'update');
+    // Saved while signed in: the keys come back at once, the writes fail later.
+    const trip = counter('Trip', new Date(2025, 6, 1));
+    trip.externalId = await h.firebase.insert(trip);
+    await addLocal(trip);
+    const pack = note('pack', new Date(2025, 5, 1));
+    pack.externalId = await h.firebase.insertNote(trip.externalId, pack);
+    pack.counterId = trip.id;
+    await (await h.database.noteDao()).insert(pack);
+    await vi.waitFor(() => {
+      expect(h.writeErrors).toHaveLength(2);
+    });
+    h.tree.clearFaults();
+
+    await h.sync.syncDatabaseAndFirebase();
+
+    expect(await localView()).toEqual([['Trip', ['pack']]]);
+    const cloud = await cloudCounters();
+    expect(cloud.map((c) => [c.title, c.notes?.map((n) => n.note)])).toEqual([['Trip', ['pack']]]);
+    const [row] = await rows('counter');
+    expect(row?.external_id).toBe(cloud[0]?.externalId);
+    expect(await h.sync.countPending()).toBe(0);
+  });
+
+  describe('when any one step fails', () => {
+    const ELSEWHERE = 'Elsewhere';
+    type Step = [string, () => Promise<void>];
+    const cloudFault = (test: (operation: string, path: readonly string[]) => boolean) => () => {
+      h.tree.failWhen(test);
+      return Promise.resolve();
+    };
+    const nthUpdate = (nth: number) => {
+      let updates = 0;
+      return cloudFault((operation) => operation === 'update' && ++updates === nth);
+    };
+
+    /** Counters with their notes' texts, sorted, to compare as sets. */
+    const asSet = (view: [string | undefined, string[]][]) =>
+      view.map(([title, notes]) => [title, [...notes].sort()] as const).sort();
+
+    it.each<Step>([
+      ['the 1st counter push', nthUpdate(1)],
+      ['the 2nd counter push', nthUpdate(2)],
+      ['the 3rd counter push', nthUpdate(3)],
+      [
+        'the push of a note under a synced counter',
+        cloudFault((op, path) => path.at(-1) === 'note'),
+      ],
+      ['the cloud read', cloudFault((operation) => operation === 'read')],
+      [
+        'the replace of the local tables',
+        () =>
+          h.engine
+            .run(
+              `CREATE TRIGGER refuse BEFORE INSERT ON counter WHEN NEW.title = '${ELSEWHERE}'
+               BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+            )
+            .then(() => undefined),
+      ],
+      [
+        'cancelling the replaced reminders',
+        () => {
+          h.scheduler.failAt('cancel', 1);
+          return Promise.resolve();
+        },
+      ],
+      [
+        'scheduling the rebuilt reminders',
+        () => {
+          h.scheduler.failAt('schedule', 2);
+          return Promise.resolve();
+        },
+      ],
+    ])(
+      '(%s) loses nothing, and the retry leaves each counter and note once, keyed, with one reminder each',
+      async (_step, breakIt) => {
+        await addCloud(
+          counter(ELSEWHERE, new Date(2025, 7, 1), { isRemind: true }),
+          note('from the phone', new Date(2025, 4, 1)),
+        );
+        const syncedKey = await addCloud(
+          counter('Synced', new Date(2025, 9, 1), { isRemind: true }),
+        );
+        const synced = await addLocal(
+          counter('Synced', new Date(2025, 9, 1), { isRemind: true, externalId: syncedKey }),
+          note('written offline', new Date(2025, 5, 5)),
+        );
+        const trip = await addLocal(
+          counter('Trip', new Date(2025, 6, 1), { isRemind: true }),
+          note('pack', new Date(2025, 5, 1)),
+          note('book', new Date(2025, 5, 2)),
+        );
+        await addLocal(counter('Gym', new Date(2025, 8, 1)), note('shoes', new Date(2025, 5, 3)));
+        await h.notifications.showDailyAtTime(trip);
+        await h.notifications.showDailyAtTime(synced);
+        const before = asSet(await localView());
+        const expected = asSet([...(await localView()), [ELSEWHERE, ['from the phone']]]);
+        await breakIt();
+
+        await expect(h.sync.syncDatabaseAndFirebase()).rejects.toThrow();
+
+        const afterFailure = asSet(await localView());
+        expect(afterFailure.filter((entry) => entry[0] !== ELSEWHERE)).toEqual(before);
+
+        h.tree.clearFaults();
+        await h.engine.run('DROP TRIGGER IF EXISTS refuse');
+        await h.sync.syncDatabaseAndFirebase();
+
+        expect(asSet(await localView())).toEqual(expected);
+        const cloud = await cloudCounters();
+        expect(
+          asSet(cloud.map((c) => [c.title, (c.notes ?? []).map((n) => n.note ?? '')])),
+        ).toEqual(expected);
+        const counterRows = await rows('counter');
+        expect(counterRows.map((row) => row.external_id).sort()).toEqual(
+          cloud.map((c) => c.externalId).sort(),
+        );
+        expect((await rows('note')).map((row) => row.external_id).sort()).toEqual(
+          cloud.flatMap((c) => (c.notes ?? []).map((n) => n.externalId)).sort(),
+        );
+        const reminded = counterRows
+          .filter((row) => row.isRemind === 1)
+          .map((row) => Number(row.id));
+        expect(await pendingIds()).toEqual(reminded.sort((a, b) => a - b));
       },
     );
   });
