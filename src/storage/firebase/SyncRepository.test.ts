@@ -572,6 +572,32 @@ describe('SyncRepository.syncDatabaseAndFirebase', () => {
     expect(await h.sync.countPending()).toBe(0);
   });
 
+  it('cancels, on the retry, a reminder whose cancel failed under an id the rebuild no longer uses', async () => {
+    await h.database.cleanAll();
+    const keys: string[] = [];
+    for (const title of ['Kept', 'Gone', 'Also gone']) {
+      const made = counter(title, new Date(2025, 6, 1 + keys.length), { isRemind: true });
+      keys.push(await addCloud(made));
+      await addLocal(
+        counter(title, made.eventDate ?? new Date(), { isRemind: true, externalId: keys.at(-1) }),
+      );
+    }
+    for (const row of await rows('counter')) {
+      await h.notifications.showDailyAtTime(Counter.fromDatabaseMap(row));
+    }
+    // Removed on another device.
+    await h.tree.remove(['user', ANN.uid, 'counter', keys[1] ?? '']);
+    await h.tree.remove(['user', ANN.uid, 'counter', keys[2] ?? '']);
+    h.scheduler.failAt('cancel', 3);
+
+    await expect(h.sync.syncDatabaseAndFirebase()).rejects.toThrow(/scheduler/);
+    await h.sync.syncDatabaseAndFirebase();
+
+    const ids = (await rows('counter')).map((row) => Number(row.id));
+    expect((await rows('counter')).map((row) => row.title)).toEqual(['Kept']);
+    expect(await pendingIds()).toEqual(ids);
+  });
+
   describe('when any one step fails', () => {
     const ELSEWHERE = 'Elsewhere';
     type Step = [string, () => Promise<void>];
