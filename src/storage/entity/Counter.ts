@@ -1,6 +1,7 @@
 import { CounterType } from './CounterType';
 import { Note } from './Note';
 import {
+  describeValue,
   flag,
   isPlainMap,
   readDate,
@@ -100,7 +101,7 @@ export class Counter {
    */
   static fromDatabaseMap(row: RecordMap, counterIdsWithNotes?: readonly number[]): Counter {
     return readRecord(
-      () => `counter row ${String(row.id)}`,
+      () => `counter row ${describeValue(row.id)}`,
       () => {
         const counter = new Counter();
         counter.id = readOptionalId(row, 'id');
