@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FirebaseSignInUser } from '@/authorization/firebase/FirebaseSignInUser';
@@ -11,6 +12,13 @@ import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
 import { RecordReadError } from '@/storage/entity/RecordReadError';
+import {
+  anyCounter,
+  anyNote,
+  fieldsOf,
+  FUZZ_SLOW,
+  noteFieldsOf,
+} from '@/storage/entity/testing/recordArbitraries';
 import { UserProfile } from '@/storage/entity/UserProfile';
 import { rethrowLater } from '@/util/rethrowLater';
 
@@ -307,5 +315,103 @@ describe('FirebaseManager', () => {
     await manager.logOut();
     expect(manager.isSignIn()).toBe(false);
     expect(auth.currentUser()).toBeNull();
+  });
+});
+
+describe('any cloud tree', () => {
+  const cloudKey = fc
+    .string({ minLength: 1, maxLength: 8 })
+    .filter((key) => !/[.#$[\]/]/.test(key));
+  const COUNTER_KEYS = [
+    'created',
+    'updated',
+    'title',
+    'eventDate',
+    'remindDate',
+    'isRemind',
+    'type',
+    'remind_at',
+    'is_remind_at',
+    'note',
+  ];
+  const counterNode = fc.oneof(
+    fc.jsonValue({ maxDepth: 3 }),
+    fc
+      .tuple(
+        anyCounter,
+        fc.dictionary(fc.constantFrom(...COUNTER_KEYS), fc.jsonValue({ maxDepth: 2 })),
+      )
+      .map(([made, broken]) => ({ ...made.toFirebaseMap(), ...broken })),
+  );
+
+  /** Writes a value as another client may have; the cloud's own refusals are not this test's business. */
+  async function written(work: () => Promise<void>): Promise<boolean> {
+    try {
+      await work();
+      return true;
+    } catch (error) {
+      if (error instanceof CloudInputError) return false;
+      throw error;
+    }
+  }
+
+  it('reads every counter node as a counter or fails with a read error, never another error', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.dictionary(cloudKey, counterNode, { maxKeys: 3 }), async (nodes) => {
+        const { manager, tree } = await harness();
+        if (!(await written(() => tree.update(['user', ANN.uid, 'counter'], nodes)))) return;
+        let counters: Counter[];
+        try {
+          counters = (await manager.fetchAll()) ?? [];
+        } catch (error) {
+          expect(error).toBeInstanceOf(RecordReadError);
+          return;
+        }
+        for (const read of counters) {
+          expect(typeof read.externalId).toBe('string');
+          expect(() => read.toFirebaseMap()).not.toThrow();
+        }
+      }),
+      FUZZ_SLOW,
+    );
+  });
+
+  it('reads back every counter and its notes as pushed', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyCounter, fc.array(anyNote, { maxLength: 3 }), async (made, notes) => {
+        const { manager } = await harness();
+        const inserted = await manager.insertWithNotes(made, notes);
+        const [read] = (await manager.fetchAll()) ?? [];
+        expect(read?.externalId).toBe(inserted?.key);
+        expect(read === undefined ? undefined : fieldsOf(read)).toEqual(fieldsOf(made));
+        const byKey = new Map(read?.notes?.map((n) => [n.externalId, noteFieldsOf(n)]));
+        expect(inserted?.noteKeys.map((key) => byKey.get(key))).toEqual(notes.map(noteFieldsOf));
+      }),
+      FUZZ_SLOW,
+    );
+  });
+
+  it('reads any stored profile as two texts, or fails for a node that is no map', async () => {
+    const profile = fc.oneof(
+      fc.jsonValue({ maxDepth: 2 }),
+      fc.dictionary(fc.constantFrom('name', 'picture', 'other'), fc.jsonValue({ maxDepth: 1 })),
+    );
+    await fc.assert(
+      fc.asyncProperty(profile, async (value) => {
+        const { manager, tree } = await harness();
+        const path = ['user', ANN.uid];
+        if (!(await written(() => tree.update(path, { profile: value })))) return;
+        const stored = await tree.read([...path, 'profile']);
+        const isMap = typeof stored === 'object' && stored !== null;
+        if (!isMap) {
+          await expect(manager.fetchUserProfile()).rejects.toThrow(/No profile/);
+          return;
+        }
+        const read = await manager.fetchUserProfile();
+        expect(typeof read?.name).toBe('string');
+        expect(typeof read?.pictureUrl).toBe('string');
+      }),
+      FUZZ_SLOW,
+    );
   });
 });
