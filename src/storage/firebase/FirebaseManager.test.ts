@@ -248,8 +248,9 @@ describe('FirebaseManager', () => {
   });
 
   describe('profile', () => {
+    const PICTURE = 'https://example.com/p.png';
     it.each<[string, Record<string, unknown>, Partial<AuthUser>, UserProfile]>([
-      ['both stored', { name: 'Ann', picture: 'p.png' }, {}, new UserProfile('Ann', 'p.png')],
+      ['both stored', { name: 'Ann', picture: PICTURE }, {}, new UserProfile('Ann', PICTURE)],
       [
         'no picture stored: the account photo',
         { name: 'Ann' },
@@ -258,15 +259,52 @@ describe('FirebaseManager', () => {
       ],
       [
         'no name stored, none on the account',
-        { picture: 'p.png' },
+        { picture: PICTURE },
         { displayName: null },
-        new UserProfile('', 'p.png'),
+        new UserProfile('', PICTURE),
       ],
       ['entries that hold no text', { name: 5, picture: { x: 1 } }, {}, new UserProfile('', '')],
+      [
+        'a script address as picture',
+        { name: 'Ann', picture: 'javascript:alert(1)' },
+        {},
+        new UserProfile('Ann', ''),
+      ],
+      [
+        'a relative picture address',
+        { name: 'Ann', picture: 'p.png' },
+        {},
+        new UserProfile('Ann', ''),
+      ],
+      [
+        'a plain http picture',
+        { name: 'Ann', picture: 'http://example.com/p.png' },
+        {},
+        new UserProfile('Ann', ''),
+      ],
+      [
+        'a data account photo',
+        { name: 'Ann' },
+        { photoURL: 'data:image/svg+xml,<svg/>' },
+        new UserProfile('Ann', ''),
+      ],
     ])('%s', async (_case, stored, account, expected) => {
       const { manager, tree } = await harness({ ...ANN, ...account });
       await tree.update(['user', ANN.uid, 'profile'], stored);
       expect(await manager.fetchUserProfile()).toEqual(expected);
+    });
+
+    it('shows plain http pictures only where the local stand-in serves them', async () => {
+      const { auth, tree } = await harness();
+      await tree.update(['user', ANN.uid, 'profile'], { picture: 'http://localhost:5173/a.svg' });
+      const withStandIn = new FirebaseManager(auth, tree, rethrowLater, {
+        allowHttpPictures: true,
+      });
+      expect((await withStandIn.fetchUserProfile())?.pictureUrl).toBe(
+        'http://localhost:5173/a.svg',
+      );
+      const withFirebase = new FirebaseManager(auth, tree, rethrowLater);
+      expect((await withFirebase.fetchUserProfile())?.pictureUrl).toBe('');
     });
 
     it('fails to read when no profile is stored', async () => {

@@ -7,6 +7,8 @@ import { isPlainMap } from '@/storage/entity/recordFields';
 import { UserProfile } from '@/storage/entity/UserProfile';
 import { rethrowLater } from '@/util/rethrowLater';
 
+import { safePictureUrl } from './safePictureUrl';
+
 const USER = 'user';
 const COUNTER = 'counter';
 const NOTE = 'note';
@@ -14,6 +16,11 @@ const PROFILE = 'profile';
 
 /** Where the failure of a write that nobody waits for goes. */
 export type WriteErrorSink = (error: unknown) => void;
+
+export interface FirebaseManagerOptions {
+  /** Whether profile pictures may be plain http addresses: only where the local stand-in serves them. */
+  allowHttpPictures?: boolean;
+}
 
 /** The cloud keys of a counter pushed together with its notes; note keys in the notes' order. */
 export interface InsertedCounter {
@@ -63,6 +70,7 @@ export class FirebaseManager {
     private readonly auth: AuthServiceRepository,
     private readonly tree: CloudTreeRepository,
     private readonly onWriteError: WriteErrorSink = rethrowLater,
+    private readonly options: FirebaseManagerOptions = {},
   ) {}
 
   /** Installs the process-wide instance; the composition root calls this once the services exist. */
@@ -70,8 +78,9 @@ export class FirebaseManager {
     auth: AuthServiceRepository,
     tree: CloudTreeRepository,
     onWriteError?: WriteErrorSink,
+    options?: FirebaseManagerOptions,
   ): FirebaseManager {
-    FirebaseManager._singleton = new FirebaseManager(auth, tree, onWriteError);
+    FirebaseManager._singleton = new FirebaseManager(auth, tree, onWriteError, options);
     return FirebaseManager._singleton;
   }
 
@@ -221,7 +230,8 @@ export class FirebaseManager {
 
   /**
    * The stored profile; an entry it lacks falls back to the account's own
-   * name or photo. Fails when no profile is stored at all.
+   * name or photo. Fails when no profile is stored at all. A picture address
+   * that is not https (or http with the local stand-in) reads as none.
    */
   async fetchUserProfile(): Promise<UserProfile | undefined> {
     const user = this.auth.currentUser();
@@ -233,7 +243,12 @@ export class FirebaseManager {
       const value = profile[key];
       return typeof value === 'string' ? value : '';
     };
-    return new UserProfile(entry('name', user.displayName), entry('picture', user.photoURL));
+    // The address comes from outside: a picture that may not be loaded is no picture.
+    const picture = safePictureUrl(
+      entry('picture', user.photoURL),
+      this.options.allowHttpPictures === true,
+    );
+    return new UserProfile(entry('name', user.displayName), picture);
   }
 
   /** Writes the non-empty name and picture of `user`; an empty entry keeps what is stored. */
