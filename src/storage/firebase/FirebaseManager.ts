@@ -65,6 +65,8 @@ export class FirebaseManager {
   private readonly _inFlight = new Set<Promise<void>>();
   private readonly _watched = new Set<Promise<void>>();
   private _refused: RefusedInsert[] = [];
+  /** Keys of awaited pushes not known to have arrived, by user and local row. */
+  private readonly _retryKeys = new Map<string, string>();
 
   constructor(
     private readonly auth: AuthServiceRepository,
@@ -127,16 +129,20 @@ export class FirebaseManager {
     const counters = this._counters();
     if (counters === undefined) return undefined;
     const values: Record<string, unknown> = { ...counter.toFirebaseMap() };
-    const key = this.tree.pushKey(counters);
+    const retry = this._retryKey(counters, 'counter', counter);
+    const key = retry.key(() => this.tree.pushKey(counters));
     const noteKeys: string[] = [];
     const noteMaps: Record<string, NoteCloudMap> = {};
-    for (const note of notes) {
-      const noteKey = this.tree.pushKey([...counters, key, NOTE]);
+    const noteRetries = notes.map((note) => this._retryKey(counters, 'note', note));
+    notes.forEach((note, index) => {
+      const noteKey = noteRetries[index]?.key(() => this.tree.pushKey([...counters, key, NOTE]));
+      if (noteKey === undefined) return;
       noteKeys.push(noteKey);
       noteMaps[noteKey] = note.toFirebaseMap();
-    }
+    });
     if (noteKeys.length > 0) values[NOTE] = noteMaps;
     await this.tree.update([...counters, key], values);
+    for (const done of [retry, ...noteRetries]) done.arrived();
     return { key, noteKeys };
   }
 
@@ -153,12 +159,15 @@ export class FirebaseManager {
     const path = [...counters, counterKey, NOTE];
     const keys: string[] = [];
     const values: Record<string, NoteCloudMap> = {};
-    for (const note of notes) {
-      const key = this.tree.pushKey(path);
+    const retries = notes.map((note) => this._retryKey(counters, 'note', note));
+    notes.forEach((note, index) => {
+      const key = retries[index]?.key(() => this.tree.pushKey(path));
+      if (key === undefined) return;
       keys.push(key);
       values[key] = note.toFirebaseMap();
-    }
+    });
     await this.tree.update(path, values);
+    for (const done of retries) done.arrived();
     return keys;
   }
 
@@ -290,6 +299,32 @@ export class FirebaseManager {
       return undefined;
     }
     return [...counters, counter.externalId, NOTE, note.externalId];
+  }
+
+  /**
+   * The key for an awaited push of a local row: the one its last try used
+   * when that try's answer never came (the cloud may hold it already, so a
+   * retry writes the same node instead of a second copy), else a new one.
+   */
+  private _retryKey(
+    counters: readonly string[],
+    kind: 'counter' | 'note',
+    row: { id?: number; created?: Date },
+  ): { key: (make: () => string) => string; arrived: () => void } {
+    const id = `${counters.join('/')}|${kind}|${String(row.id)}|${String(row.created?.getTime())}`;
+    const usable = row.id !== undefined;
+    return {
+      key: (make) => {
+        const known = usable ? this._retryKeys.get(id) : undefined;
+        if (known !== undefined) return known;
+        const made = make();
+        if (usable) this._retryKeys.set(id, made);
+        return made;
+      },
+      arrived: () => {
+        this._retryKeys.delete(id);
+      },
+    };
   }
 
   /** Keeps an awaited write in sight of `whenWritesSettled` until it settles. */

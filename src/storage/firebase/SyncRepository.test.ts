@@ -601,13 +601,15 @@ describe('SyncRepository.syncDatabaseAndFirebase', () => {
   describe('when any one step fails', () => {
     const ELSEWHERE = 'Elsewhere';
     type Step = [string, () => Promise<void>];
-    const cloudFault = (test: (operation: string, path: readonly string[]) => boolean) => () => {
-      h.tree.failWhen(test);
-      return Promise.resolve();
-    };
-    const nthUpdate = (nth: number) => {
+    const cloudFault =
+      (test: (operation: string, path: readonly string[]) => boolean, applied = false) =>
+      () => {
+        h.tree.failWhen(test, undefined, { applied });
+        return Promise.resolve();
+      };
+    const nthUpdate = (nth: number, applied = false) => {
       let updates = 0;
-      return cloudFault((operation) => operation === 'update' && ++updates === nth);
+      return cloudFault((operation) => operation === 'update' && ++updates === nth, applied);
     };
 
     /** Counters with their notes' texts, sorted, to compare as sets. */
@@ -618,6 +620,12 @@ describe('SyncRepository.syncDatabaseAndFirebase', () => {
       ['the 1st counter push', nthUpdate(1)],
       ['the 2nd counter push', nthUpdate(2)],
       ['the 3rd counter push', nthUpdate(3)],
+      ['the answer to the 1st counter push, lost after the cloud took it', nthUpdate(1, true)],
+      ['the answer to the 3rd counter push, lost after the cloud took it', nthUpdate(3, true)],
+      [
+        'the answer to the push of a note under a synced counter, lost',
+        cloudFault((_op, path) => path.at(-1) === 'note', true),
+      ],
       [
         'the push of a note under a synced counter',
         cloudFault((op, path) => path.at(-1) === 'note'),
