@@ -127,6 +127,8 @@ describe('ideas screen', () => {
     ]);
     const list = page.getByTestId('ideas-list');
     expect(await list.locator('img, script, b, a').count()).toBe(0);
+    // A long word from outside wraps inside the list instead of running off the screen.
+    expect(await list.evaluate((element) => element.scrollWidth - element.clientWidth)).toBe(0);
     await page.getByRole('button', { name: '+ <b>bold</b>', exact: false }).click();
     await expect
       .poll(() => results(page))
