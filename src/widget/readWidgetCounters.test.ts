@@ -34,6 +34,7 @@ describe('readWidgetCounters', () => {
         });
         expect(fields(readWidgetCounters(widgetDataOf(written) ?? null))).toEqual(fields(written));
       }),
+      FUZZ,
     );
   });
 

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { appLinkOf, readAppLink } from './readAppLink';
+import { FUZZ } from '@/storage/entity/testing/recordArbitraries';
 
-const FUZZ = { seed: 20_261_220, numRuns: 300 };
+import { appLinkOf, readAppLink } from './readAppLink';
 
 describe('readAppLink', () => {
   it.each<[unknown, number | string]>([
