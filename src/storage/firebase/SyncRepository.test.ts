@@ -546,31 +546,50 @@ describe('SyncRepository.syncDatabaseAndFirebase', () => {
     expect((await cloudCounters()).map((c) => c.title)).toEqual(['Saved meanwhile']);
   });
 
-  it('pushes again, instead of dropping, a counter and note whose background cloud writes were refused', async () => {
-    await h.database.cleanAll();
-    h.tree.failWhen((operation) => operation === 'update');
-    // Saved while signed in: the keys come back at once, the writes fail later.
-    const trip = counter('Trip', new Date(2025, 6, 1));
-    trip.externalId = await h.firebase.insert(trip);
-    await addLocal(trip);
-    const pack = note('pack', new Date(2025, 5, 1));
-    pack.externalId = await h.firebase.insertNote(trip.externalId, pack);
-    pack.counterId = trip.id;
-    await (await h.database.noteDao()).insert(pack);
-    await vi.waitFor(() => {
-      expect(h.writeErrors).toHaveLength(2);
-    });
-    h.tree.clearFaults();
+  it.each([
+    ['refused', false],
+    ['answered with a failure after the cloud took them', true],
+  ])(
+    'pushes again, once, instead of dropping, a counter and note whose background cloud writes were %s',
+    async (_c, applied) => {
+      await h.database.cleanAll();
+      const gymKey = await addCloud(counter('Gym', new Date(2025, 8, 1)));
+      const gym = await addLocal(counter('Gym', new Date(2025, 8, 1), { externalId: gymKey }));
+      h.tree.failWhen((operation) => operation === 'update', undefined, { applied });
+      // Saved while signed in: the keys come back at once, the writes fail later.
+      const shoes = note('shoes', new Date(2025, 5, 2));
+      shoes.externalId = await h.firebase.insertNote(gymKey, shoes);
+      shoes.counterId = gym.id;
+      await (await h.database.noteDao()).insert(shoes);
+      const trip = counter('Trip', new Date(2025, 6, 1));
+      trip.externalId = await h.firebase.insert(trip);
+      await addLocal(trip);
+      const pack = note('pack', new Date(2025, 5, 1));
+      pack.externalId = await h.firebase.insertNote(trip.externalId, pack);
+      pack.counterId = trip.id;
+      await (await h.database.noteDao()).insert(pack);
+      await vi.waitFor(() => {
+        expect(h.writeErrors).toHaveLength(3);
+      });
+      h.tree.clearFaults();
 
-    await h.sync.syncDatabaseAndFirebase();
+      await h.sync.syncDatabaseAndFirebase();
 
-    expect(await localView()).toEqual([['Trip', ['pack']]]);
-    const cloud = await cloudCounters();
-    expect(cloud.map((c) => [c.title, c.notes?.map((n) => n.note)])).toEqual([['Trip', ['pack']]]);
-    const [row] = await rows('counter');
-    expect(row?.external_id).toBe(cloud[0]?.externalId);
-    expect(await h.sync.countPending()).toBe(0);
-  });
+      expect(await localView()).toEqual([
+        ['Trip', ['pack']],
+        ['Gym', ['shoes']],
+      ]);
+      const cloud = await cloudCounters();
+      expect(cloud.map((c) => [c.title, c.notes?.map((n) => n.note)])).toEqual([
+        ['Trip', ['pack']],
+        ['Gym', ['shoes']],
+      ]);
+      expect((await rows('counter')).map((row) => row.external_id)).toEqual(
+        cloud.map((c) => c.externalId),
+      );
+      expect(await h.sync.countPending()).toBe(0);
+    },
+  );
 
   it('cancels, on the retry, a reminder whose cancel failed under an id the rebuild no longer uses', async () => {
     await h.database.cleanAll();

@@ -247,14 +247,20 @@ export class SyncRepository {
           await tx.update('note', { external_id: null }, 'id = ?', [row.id ?? null]);
           notes.set(Number(row.id), { id: Number(row.id), externalId: undefined });
         }
-        if (noteKey !== undefined) continue;
+        if (noteKey !== undefined) {
+          // The write may have arrived with only its answer lost: the copy goes before the new push.
+          const owner = Object.assign(new Counter(), { externalId: counterKey });
+          const copy = Object.assign(new Note(), { externalId: noteKey });
+          removals.push(() => this.firebaseManager.deleteNote(owner, copy));
+          continue;
+        }
         for (const row of await tx.query('SELECT id FROM counter WHERE external_id = ?', [
           counterKey,
         ])) {
           await tx.update('counter', { external_id: null }, 'id = ?', [row.id ?? null]);
           counters.set(Number(row.id), { id: Number(row.id), externalId: undefined });
         }
-        // Notes written under the refused key may have arrived without their counter.
+        // Its write, or notes written under its key, may have arrived after all.
         const copy = Object.assign(new Counter(), { externalId: counterKey });
         removals.push(() => this.firebaseManager.delete(copy));
       }
