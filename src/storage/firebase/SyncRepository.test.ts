@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTexts } from '@/locale/Texts';
@@ -16,6 +17,7 @@ import type { SqlEngine } from '@/storage/db/SqlEngine';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
+import { FUZZ_SLOW } from '@/storage/entity/testing/recordArbitraries';
 
 import { FirebaseManager } from './FirebaseManager';
 import { SyncRepository } from './SyncRepository';
@@ -36,6 +38,10 @@ class FaultyScheduler extends MemoryNotificationScheduler {
 
   failAt(operation: 'schedule' | 'cancel', nth: number): void {
     this._fault = { operation, left: nth };
+  }
+
+  clearFault(): void {
+    this._fault = undefined;
   }
 
   override schedule(notification: ScheduledNotification): Promise<void> {
@@ -757,5 +763,88 @@ describe('SyncRepository.syncDatabaseAndFirebase', () => {
       ['Gym', []],
       [END_OF_YEAR, []],
     ]);
+  });
+
+  it('for any local and cloud contents and any one failing step, ends after the retry with each counter and note once on both sides', async () => {
+    const entry = (prefix: string) =>
+      fc
+        .array(fc.array(fc.string({ maxLength: 6 }), { maxLength: 2 }), { maxLength: 3 })
+        .map((all) => all.map((notes, index) => ({ title: `${prefix}${index}`, notes })));
+    const fault = fc.oneof(
+      fc.constant({ kind: 'none' as const }),
+      fc.record({
+        kind: fc.constant('update' as const),
+        nth: fc.integer({ min: 1, max: 6 }),
+        applied: fc.boolean(),
+      }),
+      fc.constant({ kind: 'read' as const }),
+      fc.constant({ kind: 'replace' as const }),
+      fc.record({
+        kind: fc.constantFrom('schedule' as const, 'cancel' as const),
+        nth: fc.integer({ min: 1, max: 4 }),
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(entry('Local '), entry('Cloud '), fault, async (locals, clouds, failure) => {
+        h = await harness();
+        const month = (i: number) => new Date(2025, 6 + i, 1);
+        for (const [i, c] of clouds.entries()) {
+          await addCloud(
+            counter(c.title, month(i), { isRemind: true }),
+            ...c.notes.map((text, n) => note(text, new Date(2025, 0, 1 + n))),
+          );
+        }
+        for (const [i, c] of locals.entries()) {
+          await addLocal(
+            counter(c.title, month(i), { isRemind: i % 2 === 0 }),
+            ...c.notes.map((text, n) => note(text, new Date(2025, 1, 1 + n))),
+          );
+        }
+        const expected = [...locals, ...clouds, { title: END_OF_YEAR, notes: [] }]
+          .map((c) => [c.title, [...c.notes].sort()] as const)
+          .sort();
+        if (failure.kind === 'update') {
+          let updates = 0;
+          h.tree.failWhen((op) => op === 'update' && ++updates === failure.nth, undefined, {
+            applied: failure.applied,
+          });
+        } else if (failure.kind === 'read') {
+          h.tree.failWhen((op) => op === 'read');
+        } else if (failure.kind === 'replace') {
+          // Only the replace writes rows that already have their cloud keys.
+          await h.database.database();
+          await h.engine.run(
+            `CREATE TRIGGER refuse BEFORE INSERT ON counter WHEN NEW.external_id IS NOT NULL
+             BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+          );
+        } else if (failure.kind !== 'none') {
+          h.scheduler.failAt(failure.kind, failure.nth);
+        }
+
+        // A fault that hits no call leaves the first merge whole.
+        await h.sync.syncDatabaseAndFirebase().catch(() => undefined);
+        h.tree.clearFaults();
+        h.scheduler.clearFault();
+        await h.engine.run('DROP TRIGGER IF EXISTS refuse');
+        await h.sync.syncDatabaseAndFirebase();
+
+        const asSet = (view: readonly (readonly [string | undefined, string[]])[]) =>
+          view.map(([title, notes]) => [title, [...notes].sort()] as const).sort();
+        expect(asSet(await localView())).toEqual(expected);
+        const cloud = await cloudCounters();
+        expect(
+          asSet(cloud.map((c) => [c.title, (c.notes ?? []).map((n) => n.note ?? '')])),
+        ).toEqual(expected);
+        const counterRows = await rows('counter');
+        expect(counterRows.map((row) => row.external_id).sort()).toEqual(
+          cloud.map((c) => c.externalId).sort(),
+        );
+        const reminded = counterRows
+          .filter((row) => row.isRemind === 1)
+          .map((row) => Number(row.id));
+        expect(await pendingIds()).toEqual(reminded.sort((a, b) => a - b));
+      }),
+      FUZZ_SLOW,
+    );
   });
 });
