@@ -57,6 +57,7 @@ describe('readWidgetCounters', () => {
   it.each([
     ['a negative id', { id: -1 }],
     ['a fractional id', { id: 1.5 }],
+    ['an id beyond the safe integers, which no link can name', { id: 2 ** 53 }],
     ['an id as text', { id: '7' }],
     ['a title that is not text', { title: 7 }],
     ['a date as text', { eventDate: '2025-06-10' }],
