@@ -232,6 +232,28 @@ describe('FirebaseManager', () => {
       await manager.whenWritesSettled();
     });
 
+    it('keep the keys of refused inserts on record until a full write of the same node arrives', async () => {
+      const { manager, tree } = await harness();
+      tree.failWhen((operation) => operation === 'update');
+      const trip = counter('Trip', new Date(2025, 6, 1));
+      trip.externalId = await manager.insert(trip);
+      const pack = note('pack');
+      pack.externalId = await manager.insertNote(trip.externalId, pack);
+      await manager.whenWritesSettled().catch(() => undefined);
+      expect(manager.refusedInserts()).toEqual([
+        { counterKey: trip.externalId },
+        { counterKey: trip.externalId, noteKey: pack.externalId },
+      ]);
+
+      tree.clearFaults();
+      await manager.update(trip);
+      expect(manager.refusedInserts()).toEqual([
+        { counterKey: trip.externalId, noteKey: pack.externalId },
+      ]);
+      await manager.updateNote(trip, pack);
+      expect(manager.refusedInserts()).toEqual([]);
+    });
+
     it('fail before making a key when the counter cannot be written', async () => {
       const { manager, tree } = await harness();
       const unfinished = new Counter();
