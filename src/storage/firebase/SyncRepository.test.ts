@@ -131,6 +131,10 @@ async function rows(table: 'counter' | 'note'): Promise<SqlRow[]> {
   return (await h.database.database()).query(`SELECT * FROM ${table} ORDER BY id`);
 }
 
+/** A row without its id, which the rebuild changes. */
+const withoutId = (row: SqlRow) =>
+  Object.fromEntries(Object.entries(row).filter(([column]) => column !== 'id'));
+
 /** A row without its cloud key, to compare everything else. */
 const withoutKey = (row: SqlRow) =>
   Object.fromEntries(Object.entries(row).filter(([column]) => column !== 'external_id'));
@@ -596,6 +600,30 @@ describe('SyncRepository.syncDatabaseAndFirebase', () => {
       expect(await h.sync.countPending()).toBe(0);
     },
   );
+
+  it('pushes the readable local counters when another never-synced row cannot be read, and keeps that row as it is', async () => {
+    await h.database.cleanAll();
+    await addLocal(counter('Trip', new Date(2025, 6, 1)), note('pack', new Date(2025, 5, 1)));
+    const db = await h.database.database();
+    await db.execute(
+      `INSERT INTO counter (title, created, updated, eventDate, remindDate, isRemind, type)
+       VALUES (42, 1, 1, 'damaged', 1, 0, 0)`,
+    );
+    const damaged = (await rows('counter')).filter((row) => row.eventDate === 'damaged');
+
+    await h.sync.syncDatabaseAndFirebase();
+
+    expect((await cloudCounters()).map((c) => [c.title, c.notes?.map((n) => n.note)])).toEqual([
+      ['Trip', ['pack']],
+    ]);
+    const after = await rows('counter');
+    expect(after.filter((row) => row.eventDate === 'damaged').map(withoutId)).toEqual(
+      damaged.map(withoutId),
+    );
+    expect(after.find((row) => row.title === 'Trip')?.external_id).toBe(
+      (await cloudCounters())[0]?.externalId,
+    );
+  });
 
   it('cancels, on the retry, a reminder whose cancel failed under an id the rebuild no longer uses', async () => {
     await h.database.cleanAll();

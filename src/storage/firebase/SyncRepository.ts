@@ -2,6 +2,7 @@ import { tr } from '@/locale/Texts';
 import type { NotificationManager } from '@/notification/NotificationManager';
 import { CounterDao } from '@/storage/db/dao/CounterDao';
 import { NoteDao } from '@/storage/db/dao/NoteDao';
+import { readRows } from '@/storage/db/dao/readRows';
 import { type DatabaseManager, predefinedEventTitle } from '@/storage/db/DatabaseManager';
 import type { RowIdentity } from '@/storage/db/LocalWriteQueue';
 import type { SqlExecutor, SqlRow } from '@/storage/db/SqlDatabase';
@@ -376,9 +377,19 @@ export class SyncRepository {
   }
 
   private async _readPending(): Promise<Pending> {
-    const counters = await (await this.databaseManager.counterDao()).fetchNotSynced();
-    const notes = await (await this.databaseManager.noteDao()).fetchNotSynced();
     const db = await this.databaseManager.database();
+    // A row that cannot be read cannot be pushed; the replace keeps it as it is, so the
+    // others go up and it is reported instead of holding every merge back.
+    const counters = readRows(
+      await db.query('SELECT * FROM counter WHERE external_id IS NULL ORDER BY eventDate DESC'),
+      (row) => Counter.fromDatabaseMap(row),
+      'counter',
+    );
+    const notes = readRows(
+      await db.query('SELECT * FROM note WHERE external_id IS NULL ORDER BY created DESC'),
+      (row) => Note.fromDatabaseMap(row),
+      'note',
+    );
     const pendingCounters = new Set(counters.map((counter) => counter.id));
     // Notes written while the cloud was unreachable, under counters it already has.
     const laterNotes = new Map<string, Note[]>();
