@@ -149,6 +149,7 @@ export class FirebaseManager {
   /**
    * Pushes notes of a counter that is already in the cloud, in one write,
    * and waits until the cloud has them; note keys in the notes' order.
+   * Nothing when the cloud no longer has the counter.
    */
   async insertNotesAndWait(
     counterKey: string | undefined,
@@ -156,6 +157,9 @@ export class FirebaseManager {
   ): Promise<string[] | undefined> {
     const counters = this._counters();
     if (counters === undefined || !hasKey(counterKey) || notes.length === 0) return undefined;
+    // Under a counter removed elsewhere the notes would make a node with no counter fields,
+    // which no reader could read; they are not sent, and the counter's removal reaches here.
+    if ((await this.tree.read([...counters, counterKey, 'created'])) === null) return undefined;
     const path = [...counters, counterKey, NOTE];
     const keys: string[] = [];
     const values: Record<string, NoteCloudMap> = {};

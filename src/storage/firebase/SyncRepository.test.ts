@@ -625,6 +625,23 @@ describe('SyncRepository.syncDatabaseAndFirebase', () => {
     );
   });
 
+  it('does not write a note under a counter removed elsewhere, which would leave the cloud unreadable', async () => {
+    await h.database.cleanAll();
+    const gymKey = await addCloud(counter('Gym', new Date(2025, 8, 1)));
+    await addLocal(
+      counter('Gym', new Date(2025, 8, 1), { externalId: gymKey }),
+      note('written offline', new Date(2025, 5, 5)),
+    );
+    await addCloud(counter('Trip', new Date(2025, 6, 1)));
+    // Removed on another device while this one was offline.
+    await h.tree.remove(['user', ANN.uid, 'counter', gymKey]);
+
+    await h.sync.syncDatabaseAndFirebase();
+
+    expect((await cloudCounters()).map((c) => c.title)).toEqual(['Trip']);
+    expect(await localView()).toEqual([['Trip', []]]);
+  });
+
   it('cancels, on the retry, a reminder whose cancel failed under an id the rebuild no longer uses', async () => {
     await h.database.cleanAll();
     const keys: string[] = [];
