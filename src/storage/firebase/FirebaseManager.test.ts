@@ -173,6 +173,25 @@ describe('FirebaseManager', () => {
     await expect(manager.fetchAll()).rejects.toThrow(RecordReadError);
   });
 
+  it('skips a node that holds only notes: what a note write leaves under a counter removed elsewhere', async () => {
+    const { manager, tree } = await harness();
+    const trip = counter('Trip', new Date(2025, 6, 1));
+    const tripKey = (await manager.insertWithNotes(trip, []))?.key;
+    const gone = counter('Gone', new Date(2025, 7, 1));
+    gone.externalId = (await manager.insertWithNotes(gone, [note('pack')]))?.key;
+    const [packed] = (await manager.fetchAll())?.find((c) => c.title === 'Gone')?.notes ?? [];
+    await tree.remove(['user', ANN.uid, 'counter', gone.externalId ?? '']);
+    // The notes sheet of another device still had it open.
+    if (packed !== undefined) await manager.updateNote(gone, packed);
+
+    expect((await manager.fetchAll())?.map((c) => [c.externalId, c.title])).toEqual([
+      [tripKey, 'Trip'],
+    ]);
+    // A node with any counter entry is a damaged counter, and still fails the read.
+    await tree.update(['user', ANN.uid, 'counter', gone.externalId ?? ''], { title: 'Gone' });
+    await expect(manager.fetchAll()).rejects.toThrow(RecordReadError);
+  });
+
   it('pushes a counter with its notes in one write, or nothing of it', async () => {
     const { manager, tree } = await harness();
     const trip = counter('Trip', new Date(2025, 6, 1));

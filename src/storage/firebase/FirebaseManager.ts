@@ -229,16 +229,23 @@ export class FirebaseManager {
     await this._watch(this.tree.remove(path));
   }
 
-  /** Every cloud counter with its notes, in the order of the query by "eventDate". */
+  /**
+   * Every cloud counter with its notes, in the order of the query by
+   * "eventDate". A node holding nothing but notes is no counter and is left out.
+   */
   async fetchAll(): Promise<Counter[] | undefined> {
     const counters = this._counters();
     if (counters === undefined) return undefined;
     const children = await this.tree.read(counters, 'eventDate');
     if (children === null) return [];
-    // A child that is not a map fails as a counter without fields would.
-    return Array.from(children, ([key, value]) =>
-      Counter.fromFirebase(key, isPlainMap(value) ? value : {}),
-    );
+    const read: Counter[] = [];
+    for (const [key, value] of children) {
+      // Only notes: a note write arrived after its counter was removed elsewhere. No counter.
+      if (isPlainMap(value) && Object.keys(value).every((entry) => entry === NOTE)) continue;
+      // A child that is not a map fails as a counter without fields would.
+      read.push(Counter.fromFirebase(key, isPlainMap(value) ? value : {}));
+    }
+    return read;
   }
 
   /**
