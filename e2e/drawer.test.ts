@@ -158,6 +158,40 @@ describe('drawer', () => {
     expect(offsets).toEqual([34, 34]);
   });
 
+  it.each([
+    ['a script address', 'javascript:window.pwned=1'],
+    ['a data picture', 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"/>'],
+    ['a relative address', 'assets/image/ill_logoutfb.png'],
+  ])('loads no profile picture stored as %s, and shows the name alone', async (_c, address) => {
+    const page = await freshPage();
+    await startAt(page);
+    await openDrawer(page);
+    await signIn(page, { name: 'Cy', email: 'cy@example.com', picture: picture() });
+    await page.getByTestId('drawer-profile-picture').waitFor();
+    // Written elsewhere: the stored profile is outside input.
+    await page.evaluate(
+      ([key, stored]) => {
+        const tree = JSON.parse(localStorage.getItem(key ?? '') ?? '{}') as {
+          user: Record<string, { profile: { picture: string } }>;
+        };
+        for (const user of Object.values(tree.user)) user.profile.picture = stored ?? '';
+        localStorage.setItem(key ?? '', JSON.stringify(tree));
+      },
+      [CLOUD_KEY, address],
+    );
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    await page.reload();
+    await passSplash(page);
+    await openDrawer(page);
+    await expect.poll(() => page.getByTestId('drawer-profile-name').textContent()).toBe('Cy');
+    expect(await page.getByTestId('drawer-profile').locator('img').count()).toBe(0);
+    expect(
+      requested.filter((url) => url.startsWith('data:') || url.startsWith('javascript:')),
+    ).toEqual([]);
+    expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
+  });
+
   it('leaves out a picture that cannot be loaded, and its gap with it', async () => {
     const page = await freshPage();
     await startAt(page);

@@ -113,6 +113,30 @@ describe('ideas screen', () => {
     await expect.poll(() => results(page)).toEqual(['nothing']);
   });
 
+  it('shows remote texts that look like markup as plain text, running and drawing none of it', async () => {
+    const page = await openForm('?remote=markup');
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await openIdeas(page, 'Countdown');
+    await page.getByTestId('ideas-list').waitFor();
+
+    expect(await rows(page)).toEqual([
+      '# <img src=x onerror="window.pwned=1">',
+      '+ <script>window.pwned=2</script>',
+      '+ <b>bold</b> &amp; <a href="javascript:window.pwned=3">link</a>',
+    ]);
+    const list = page.getByTestId('ideas-list');
+    expect(await list.locator('img, script, b, a').count()).toBe(0);
+    // A long word from outside wraps inside the list instead of running off the screen.
+    expect(await list.evaluate((element) => element.scrollWidth - element.clientWidth)).toBe(0);
+    await page.getByRole('button', { name: '+ <b>bold</b>', exact: false }).click();
+    await expect
+      .poll(() => results(page))
+      .toEqual(['<b>bold</b> &amp; <a href="javascript:window.pwned=3">link</a>']);
+    expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
+    expect(failures).toEqual([]);
+  });
+
   it('stays empty when the ideas cannot be had, and hands the failure to the crash handler', async () => {
     const page = await openForm('?remote=broken');
     const failures: string[] = [];

@@ -74,13 +74,35 @@ class BrokenRepository extends RemoteConfigRepository {
   }
 }
 
+// ?remote=markup: remote texts that a page reading them as HTML would run or draw as elements.
+const markupValues = {
+  ideas: JSON.stringify({
+    countdown: [
+      {
+        category: '<img src=x onerror="window.pwned=1">',
+        ideas: [
+          { idea: '<script>window.pwned=2</script>', datetime: null },
+          {
+            idea: '<b>bold</b> &amp; <a href="javascript:window.pwned=3">link</a>',
+            datetime: null,
+          },
+        ],
+      },
+    ],
+    count_up: [],
+  }),
+  placeholders: JSON.stringify({ countdown: ['<i>hint</i>'], count_up: [] }),
+};
+
 const remoteApi =
   query.get('remote') === 'pending'
     ? new LocalRemoteConfigApi(() => {
         harness.remoteAsked = true;
         return heldBack;
       })
-    : new LocalRemoteConfigApi();
+    : query.get('remote') === 'markup'
+      ? new LocalRemoteConfigApi(() => Promise.resolve(markupValues))
+      : new LocalRemoteConfigApi();
 const repository =
   query.get('remote') === 'broken'
     ? new BrokenRepository(remoteApi)

@@ -50,13 +50,17 @@ export async function setupCloud(
       provideAuthServiceRepository(settings),
       provideCloudTreeRepository(settings),
     ]);
-    return { firebaseManager: FirebaseManager.configure(auth, tree, onWriteError), auth };
+    // Without settings the local stand-ins run, which may serve pictures over plain http.
+    const options = { allowHttpPictures: settings === undefined };
+    return { firebaseManager: FirebaseManager.configure(auth, tree, onWriteError, options), auth };
   } catch (error) {
     void reporter.recordError(error);
     const offline = new MemoryPreferencesRepository();
     const auth = await LocalAuthService.create(offline);
     return {
-      firebaseManager: FirebaseManager.configure(auth, new LocalCloudTree(offline), onWriteError),
+      firebaseManager: FirebaseManager.configure(auth, new LocalCloudTree(offline), onWriteError, {
+        allowHttpPictures: true,
+      }),
       auth,
     };
   }

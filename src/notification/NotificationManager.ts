@@ -63,6 +63,8 @@ export class NotificationManager {
   isInited = false;
 
   private _initializing: Promise<boolean> | undefined;
+  /** Ids whose cancel the scheduler refused and that nothing has scheduled since. */
+  private readonly _cancelRefused = new Set<number>();
 
   constructor(private readonly _scheduler: NotificationSchedulerRepository) {}
 
@@ -85,7 +87,7 @@ export class NotificationManager {
   /** Replaces the counter's pending reminders with those its switches ask for. */
   async showDailyAtTime(counter: Counter): Promise<void> {
     const id = counterId(counter);
-    await this._scheduler.cancel([id, oneOffId(id)]);
+    await this._cancel([id, oneOffId(id)]);
     const now = Date.now();
     const type = required(counter.type, 'type');
     const groupKey = type === CounterType.UP ? UP_GROUP_KEY : DOWN_GROUP_KEY;
@@ -129,11 +131,13 @@ export class NotificationManager {
 
   async cancelNotifications(counter: Counter): Promise<void> {
     const id = counterId(counter);
-    await this._scheduler.cancel([id, oneOffId(id)]);
+    await this._cancel([id, oneOffId(id)]);
   }
 
   cancelAllNotifications(): Promise<void> {
-    return this._scheduler.cancelAll();
+    return this._scheduler.cancelAll().then(() => {
+      this._cancelRefused.clear();
+    });
   }
 
   /** True only when both the notification and the exact-alarm permission are granted. */
@@ -158,6 +162,21 @@ export class NotificationManager {
   }
 
   /** Today at the time of day of `remindDate`, or the next calendar day's when that has passed. */
+  /**
+   * Cancels `ids` together with any whose cancel was refused before, so a
+   * reminder of a row that is gone does not outlive one failed cancel.
+   */
+  private async _cancel(ids: readonly number[]): Promise<void> {
+    const all = [...new Set([...ids, ...this._cancelRefused])];
+    try {
+      await this._scheduler.cancel(all);
+    } catch (error) {
+      for (const id of ids) this._cancelRefused.add(id);
+      throw error;
+    }
+    for (const id of all) this._cancelRefused.delete(id);
+  }
+
   private _nextInstanceOfDailyNotification(remindDate: Date): Date {
     return new Date(nextDailyMoment(timeOfDay(remindDate), Date.now()));
   }

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { widgetDataOf } from '@/plugin/widget/widgetData';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
+import { FUZZ } from '@/storage/entity/testing/recordArbitraries';
 
 import { readWidgetCounters } from './readWidgetCounters';
 
@@ -33,6 +34,7 @@ describe('readWidgetCounters', () => {
         });
         expect(fields(readWidgetCounters(widgetDataOf(written) ?? null))).toEqual(fields(written));
       }),
+      FUZZ,
     );
   });
 
@@ -55,6 +57,7 @@ describe('readWidgetCounters', () => {
   it.each([
     ['a negative id', { id: -1 }],
     ['a fractional id', { id: 1.5 }],
+    ['an id beyond the safe integers, which no link can name', { id: 2 ** 53 }],
     ['an id as text', { id: '7' }],
     ['a title that is not text', { title: 7 }],
     ['a date as text', { eventDate: '2025-06-10' }],
@@ -67,5 +70,33 @@ describe('readWidgetCounters', () => {
     expect(fields(readWidgetCounters(data))).toEqual([
       { id: 1, title: 'Good', eventDate: 1_000, type: CounterType.DOWN },
     ]);
+  });
+
+  it('reads any stored text as drawable counters, never throwing', () => {
+    const entry = fc.record(
+      {
+        id: fc.jsonValue(),
+        title: fc.jsonValue(),
+        eventDate: fc.jsonValue(),
+        type: fc.jsonValue(),
+      },
+      { requiredKeys: [] },
+    );
+    const data = fc.oneof(
+      fc.string(),
+      fc.jsonValue().map((value) => JSON.stringify(value)),
+      fc.array(fc.oneof(entry, fc.jsonValue())).map((value) => JSON.stringify(value)),
+    );
+    fc.assert(
+      fc.property(data, (text) => {
+        for (const counter of readWidgetCounters(text)) {
+          expect(typeof counter.title).toBe('string');
+          expect(Number.isInteger(counter.eventDate?.getTime())).toBe(true);
+          expect([CounterType.DOWN, CounterType.UP]).toContain(counter.type);
+          if (counter.id !== undefined) expect(Number.isSafeInteger(counter.id)).toBe(true);
+        }
+      }),
+      FUZZ,
+    );
   });
 });

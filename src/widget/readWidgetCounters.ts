@@ -6,10 +6,15 @@ function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A row id a widget link can name: a whole number within the safe integers. */
+function isRowId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
 function counterOf(entry: unknown): Counter | undefined {
   if (!isRecord(entry)) return undefined;
   const { id, title, eventDate, type } = entry;
-  if (id !== null && !(isWholeNumber(id) && id >= 0)) return undefined;
+  if (id !== null && !isRowId(id)) return undefined;
   if (title !== null && typeof title !== 'string') return undefined;
   if (!isWholeNumber(eventDate) || Math.abs(eventDate) > MAX_EPOCH_MS) return undefined;
   if (type !== CounterType.DOWN && type !== CounterType.UP) return undefined;

@@ -49,6 +49,9 @@ describe('isWellFormedMailto', () => {
     ['mailto:no-at-sign', false],
     ['mailto:a@b.c#frag', false],
     ['https://tempolio.app/?subject=x', false],
+    ['javascript:location="mailto:a@b.c"', false],
+    ['data:text/html,mailto:a@b.c', false],
+    [' mailto:a@b.c', false],
     ['<a href="mailto:a@b.c">Hi</a>', false],
     ['', false],
   ])('%s is well formed: %s', (text, expected) => {

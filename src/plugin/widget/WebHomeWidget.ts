@@ -1,3 +1,4 @@
+import { readAppLink } from '@/plugin/links/readAppLink';
 import type { PreferencesRepository } from '@/plugin/preferences/PreferencesRepository';
 
 import type { HomeWidgetRepository, WidgetClickListener } from './HomeWidgetRepository';
@@ -56,7 +57,7 @@ function takeLaunchLink(
   if (link === null) return undefined;
   url.searchParams.delete(LINK_PARAMETER);
   history?.replaceState(history.state, '', `${url.pathname}${url.search}${url.hash}`);
-  return link.startsWith(WIDGET_LINK_PREFIX) ? link : undefined;
+  return link.startsWith(WIDGET_LINK_PREFIX) && readAppLink(link).ok ? link : undefined;
 }
 
 /**

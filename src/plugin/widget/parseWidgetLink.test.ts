@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
+import { FUZZ } from '@/storage/entity/testing/recordArbitraries';
+
 import { parseWidgetLink, widgetLinkOf } from './parseWidgetLink';
 
 describe('parseWidgetLink', () => {
@@ -37,6 +39,7 @@ describe('parseWidgetLink', () => {
         expect(parseWidgetLink(widgetLinkOf(id))).toBe(id);
         expect(widgetLinkOf(id)).toBe(`tempolio://app/?id=${id}`);
       }),
+      FUZZ,
     );
   });
 
@@ -55,6 +58,7 @@ describe('parseWidgetLink', () => {
           expect(link).toContain('tempolio://app/');
         }
       }),
+      FUZZ,
     );
   });
 
@@ -67,6 +71,7 @@ describe('parseWidgetLink', () => {
           expect(parseWidgetLink(`${prefix}?id=${id}`)).toBeUndefined();
         },
       ),
+      FUZZ,
     );
   });
 });

@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
+import { FUZZ } from '@/storage/entity/testing/recordArbitraries';
+
 import { parseWidgetMessage } from './widgetChannel';
 
 describe('parseWidgetMessage', () => {
@@ -46,6 +48,7 @@ describe('parseWidgetMessage', () => {
           expect(['string', 'undefined']).toContain(typeof message.link);
         }
       }),
+      FUZZ,
     );
   });
 });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseRemoteConfigApiImpl } from '@/plugin/remote_config/FirebaseRemoteConfigApiImpl';
 import { LocalRemoteConfigApi } from '@/plugin/remote_config/LocalRemoteConfigApi';
 import type { Idea } from '@/remote_config/entity/Idea';
+import { FUZZ } from '@/storage/entity/testing/recordArbitraries';
 
 import { RemoteConfigRepository } from './RemoteConfigRepository';
 
@@ -368,6 +369,7 @@ describe('any remote ideas text', () => {
           upHint: 'R up',
         });
       }),
+      FUZZ,
     );
   });
 
@@ -389,6 +391,7 @@ describe('any remote ideas text', () => {
           [lists.downHint, lists.upHint].join() === "Valentine's Day,New position at work?";
         expect(ideasAreBuiltIn).toBe(hintsAreBuiltIn);
       }),
+      FUZZ,
     );
   });
 });

@@ -1,9 +1,20 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Counter } from './Counter';
 import { CounterType, counterTypeToString } from './CounterType';
 import { Note } from './Note';
+import { isPlainMap } from './recordFields';
 import { RecordReadError } from './RecordReadError';
+import {
+  anyCounter,
+  anyNote,
+  anyValue,
+  fieldsOf,
+  FUZZ,
+  lookalikeMap,
+  noteFieldsOf,
+} from './testing/recordArbitraries';
 
 const NOW = new Date(2025, 2, 4, 15, 42, 7, 123); // 4 March 2025, 15:42:07.123 local
 
@@ -171,9 +182,36 @@ describe('maps', () => {
     expect(() => Counter.fromFirebase('k', row)).toThrow(RecordReadError);
   });
 
-  it('reads a row without a title as the empty title; a cloud entry still needs a text', () => {
+  it.each<[string, unknown]>([
+    ['an object without a prototype', Object.create(null)],
+    ['a symbol', Symbol('x')],
+  ])('refuses %s in a field with a read error that names it', (_c, value) => {
+    for (const [key, problem] of [
+      ['id', 'not an integer'],
+      ['created', 'not an integer'],
+      ['title', 'not text'],
+    ]) {
+      expect(() => Counter.fromDatabaseMap({ ...validRow, [key ?? '']: value })).toThrow(
+        new RegExp(`^counter row .+: "${key}" is ${problem} \\(.+\\)$`),
+      );
+    }
+    expect(() => Note.fromFirebaseMap('k', { created: value, updated: 1 })).toThrow(
+      RecordReadError,
+    );
+  });
+
+  it('reads a row or cloud entry without a title as the empty title', () => {
+    const untitled = Object.fromEntries(
+      Object.entries(validRow).filter(([key]) => key !== 'title'),
+    );
     expect(Counter.fromDatabaseMap({ ...validRow, title: null }).title).toBe('');
-    expect(() => Counter.fromFirebase('k', { ...validRow, title: null })).toThrow(RecordReadError);
+    // The cloud drops null entries, so an unset title comes back missing.
+    expect(Counter.fromFirebase('k', untitled).title).toBe('');
+    expect(Counter.fromFirebase('k', { ...validRow, title: null }).title).toBe('');
+    const unset = Counter.fromFirebase('k', validRow);
+    unset.title = undefined;
+    const stored = JSON.parse(JSON.stringify(unset.toFirebaseMap())) as Record<string, unknown>;
+    expect(Counter.fromFirebase('k', stored).title).toBe('');
   });
 
   it('accepts the extreme representable dates', () => {
@@ -304,5 +342,114 @@ describe('Note', () => {
     expect(b.compareTo(a)).toBe(1);
     expect(b.compareTo(c)).toBe(-1);
     expect([b, a].sort((x, y) => x.compareTo(y)).map((n) => n.note)).toEqual(['a', 'b']);
+  });
+});
+
+describe('any map', () => {
+  const COUNTER_KEYS = [
+    'id',
+    'external_id',
+    'created',
+    'updated',
+    'title',
+    'eventDate',
+    'remindDate',
+    'isRemind',
+    'type',
+    'remind_at',
+    'is_remind_at',
+    'note',
+  ];
+  const NOTE_KEYS = ['id', 'external_id', 'counterId', 'created', 'updated', 'note'];
+
+  /** Runs a read: a record, or a RecordReadError that says what is wrong; nothing else. */
+  function readsOrRefuses<T>(read: () => T): T | undefined {
+    try {
+      return read();
+    } catch (error) {
+      expect(error).toBeInstanceOf(RecordReadError);
+      expect((error as Error).message).toMatch(/: "[a-zA-Z_]+" is /);
+      return undefined;
+    }
+  }
+
+  const counterMaps = fc.oneof(
+    lookalikeMap(COUNTER_KEYS),
+    anyCounter.map((c) => ({ ...c.toDatabaseMap() })),
+    fc
+      .tuple(
+        anyCounter,
+        lookalikeMap(COUNTER_KEYS),
+        fc.dictionary(fc.string(), lookalikeMap(NOTE_KEYS)),
+      )
+      .map(([c, broken, notes]) => ({ ...c.toFirebaseMap(), ...broken, note: notes })),
+  );
+
+  it('gives a complete counter or a clear refusal from either reader, never another error', () => {
+    fc.assert(
+      fc.property(counterMaps, fc.string(), (map, key) => {
+        for (const counter of [
+          readsOrRefuses(() => Counter.fromDatabaseMap(map, [1, 2])),
+          readsOrRefuses(() => Counter.fromFirebase(key, map)),
+        ]) {
+          if (counter === undefined) continue;
+          expect(typeof counter.title).toBe('string');
+          expect(counter.type === CounterType.DOWN || counter.type === CounterType.UP).toBe(true);
+          for (const date of [
+            counter.created,
+            counter.updated,
+            counter.eventDate,
+            counter.remindDate,
+            counter.remindAt,
+          ]) {
+            expect(Number.isInteger(date?.getTime())).toBe(true);
+          }
+          // What was read can be written again.
+          expect(() => counter.toDatabaseMap()).not.toThrow();
+          expect(() => counter.toFirebaseMap()).not.toThrow();
+        }
+      }),
+      FUZZ,
+    );
+  });
+
+  it('gives a complete note or a clear refusal, never another error', () => {
+    fc.assert(
+      fc.property(fc.oneof(lookalikeMap(NOTE_KEYS), anyValue.filter(isPlainMap)), (map) => {
+        for (const note of [
+          readsOrRefuses(() => Note.fromDatabaseMap(map)),
+          readsOrRefuses(() => Note.fromFirebaseMap('k', map)),
+        ]) {
+          if (note === undefined) continue;
+          expect(typeof note.note).toBe('string');
+          expect(() => note.toDatabaseMap()).not.toThrow();
+        }
+      }),
+      FUZZ,
+    );
+  });
+
+  it('reads back every counter and note as written, through the row map and the cloud JSON', () => {
+    fc.assert(
+      fc.property(anyCounter, fc.array(anyNote, { maxLength: 3 }), (counter, notes) => {
+        const row = Counter.fromDatabaseMap({ ...counter.toDatabaseMap(), id: 4 });
+        expect(fieldsOf(row)).toEqual(fieldsOf(counter));
+        const stored = JSON.parse(
+          JSON.stringify({
+            ...counter.toFirebaseMap(),
+            note: Object.fromEntries(notes.map((n, i) => [`n${i}`, n.toFirebaseMap()])),
+          }),
+        ) as Record<string, unknown>;
+        const cloud = Counter.fromFirebase('c', stored);
+        expect(fieldsOf(cloud)).toEqual(fieldsOf(counter));
+        expect(cloud.notes?.map(noteFieldsOf)).toEqual(notes.map(noteFieldsOf));
+        for (const note of notes) {
+          expect(noteFieldsOf(Note.fromDatabaseMap({ ...note.toDatabaseMap() }))).toEqual(
+            noteFieldsOf(note),
+          );
+        }
+      }),
+      FUZZ,
+    );
   });
 });

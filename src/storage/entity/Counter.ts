@@ -1,6 +1,7 @@
 import { CounterType } from './CounterType';
 import { Note } from './Note';
 import {
+  describeValue,
   flag,
   isPlainMap,
   readDate,
@@ -100,7 +101,7 @@ export class Counter {
    */
   static fromDatabaseMap(row: RecordMap, counterIdsWithNotes?: readonly number[]): Counter {
     return readRecord(
-      () => `counter row ${String(row.id)}`,
+      () => `counter row ${describeValue(row.id)}`,
       () => {
         const counter = new Counter();
         counter.id = readOptionalId(row, 'id');
@@ -123,7 +124,10 @@ export class Counter {
       () => {
         const counter = new Counter();
         counter.externalId = key;
-        counter.readCommon(map, (entry) => readText(entry, 'title'));
+        // The cloud keeps no null entries: an unset title comes back missing.
+        counter.readCommon(map, (entry) =>
+          entry.title === undefined || entry.title === null ? '' : readText(entry, 'title'),
+        );
         const notes = map.note;
         if (isPlainMap(notes)) {
           counter.notes = Object.entries(notes).map(([noteKey, value]) =>

@@ -1,4 +1,5 @@
 import {
+  describeValue,
   readDate,
   readOptionalId,
   readOptionalText,
@@ -44,7 +45,7 @@ export class Note {
 
   static fromDatabaseMap(row: RecordMap): Note {
     return readRecord(
-      () => `note row ${String(row.id)}`,
+      () => `note row ${describeValue(row.id)}`,
       () => {
         const note = new Note();
         note.id = readOptionalId(row, 'id');

@@ -6,10 +6,17 @@ export const MAX_EPOCH_MS = 8_640_000_000_000_000;
 
 export type RecordMap = Readonly<Record<string, unknown>>;
 
-function describe(value: unknown): string {
+/** A short form of any value for a read error; never throws, whatever the value is. */
+export function describeValue(value: unknown): string {
   if (typeof value === 'bigint') return `${value.toString()}n`;
   if (typeof value === 'string') return JSON.stringify(value);
-  return String(value);
+  if (typeof value === 'symbol') return value.toString();
+  try {
+    return String(value);
+  } catch {
+    // An object without a prototype (or with a throwing toString) has no text form.
+    return 'an object';
+  }
 }
 
 export function isWholeNumber(value: unknown): value is number {
@@ -24,10 +31,10 @@ function isEpochMs(value: unknown): value is number {
 export function readDate(map: RecordMap, key: string): Date {
   const value = map[key];
   if (!isWholeNumber(value)) {
-    throw new RecordReadError(`"${key}" is not an integer (${describe(value)})`);
+    throw new RecordReadError(`"${key}" is not an integer (${describeValue(value)})`);
   }
   if (!isEpochMs(value)) {
-    throw new RecordReadError(`"${key}" is outside the date range (${describe(value)})`);
+    throw new RecordReadError(`"${key}" is outside the date range (${describeValue(value)})`);
   }
   return new Date(value);
 }
@@ -41,7 +48,7 @@ export function readDateOrNow(map: RecordMap, key: string): Date {
 export function readText(map: RecordMap, key: string): string {
   const value = map[key];
   if (typeof value !== 'string') {
-    throw new RecordReadError(`"${key}" is not text (${describe(value)})`);
+    throw new RecordReadError(`"${key}" is not text (${describeValue(value)})`);
   }
   return value;
 }
@@ -49,7 +56,7 @@ export function readText(map: RecordMap, key: string): string {
 export function readType(map: RecordMap): CounterType {
   const value = map.type;
   if (value === CounterType.DOWN || value === CounterType.UP) return value;
-  throw new RecordReadError(`"type" is not 0 or 1 (${describe(value)})`);
+  throw new RecordReadError(`"type" is not 0 or 1 (${describeValue(value)})`);
 }
 
 /** Flags are the integer 1 for true; anything else reads as false. */
@@ -61,7 +68,7 @@ export function readOptionalId(map: RecordMap, key: string): number | undefined 
   const value = map[key];
   if (value === null || value === undefined) return undefined;
   if (!isWholeNumber(value)) {
-    throw new RecordReadError(`"${key}" is not an integer (${describe(value)})`);
+    throw new RecordReadError(`"${key}" is not an integer (${describeValue(value)})`);
   }
   return value;
 }
@@ -70,7 +77,7 @@ export function readOptionalText(map: RecordMap, key: string): string | undefine
   const value = map[key];
   if (value === null || value === undefined) return undefined;
   if (typeof value !== 'string') {
-    throw new RecordReadError(`"${key}" is not text (${describe(value)})`);
+    throw new RecordReadError(`"${key}" is not text (${describeValue(value)})`);
   }
   return value;
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FirebaseSignInUser } from '@/authorization/firebase/FirebaseSignInUser';
@@ -11,6 +12,13 @@ import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
 import { RecordReadError } from '@/storage/entity/RecordReadError';
+import {
+  anyCounter,
+  anyNote,
+  fieldsOf,
+  FUZZ_SLOW,
+  noteFieldsOf,
+} from '@/storage/entity/testing/recordArbitraries';
 import { UserProfile } from '@/storage/entity/UserProfile';
 import { rethrowLater } from '@/util/rethrowLater';
 
@@ -165,6 +173,25 @@ describe('FirebaseManager', () => {
     await expect(manager.fetchAll()).rejects.toThrow(RecordReadError);
   });
 
+  it('skips a node that holds only notes: what a note write leaves under a counter removed elsewhere', async () => {
+    const { manager, tree } = await harness();
+    const trip = counter('Trip', new Date(2025, 6, 1));
+    const tripKey = (await manager.insertWithNotes(trip, []))?.key;
+    const gone = counter('Gone', new Date(2025, 7, 1));
+    gone.externalId = (await manager.insertWithNotes(gone, [note('pack')]))?.key;
+    const [packed] = (await manager.fetchAll())?.find((c) => c.title === 'Gone')?.notes ?? [];
+    await tree.remove(['user', ANN.uid, 'counter', gone.externalId ?? '']);
+    // The notes sheet of another device still had it open.
+    if (packed !== undefined) await manager.updateNote(gone, packed);
+
+    expect((await manager.fetchAll())?.map((c) => [c.externalId, c.title])).toEqual([
+      [tripKey, 'Trip'],
+    ]);
+    // A node with any counter entry is a damaged counter, and still fails the read.
+    await tree.update(['user', ANN.uid, 'counter', gone.externalId ?? ''], { title: 'Gone' });
+    await expect(manager.fetchAll()).rejects.toThrow(RecordReadError);
+  });
+
   it('pushes a counter with its notes in one write, or nothing of it', async () => {
     const { manager, tree } = await harness();
     const trip = counter('Trip', new Date(2025, 6, 1));
@@ -224,6 +251,28 @@ describe('FirebaseManager', () => {
       await manager.whenWritesSettled();
     });
 
+    it('keep the keys of refused inserts on record until a full write of the same node arrives', async () => {
+      const { manager, tree } = await harness();
+      tree.failWhen((operation) => operation === 'update');
+      const trip = counter('Trip', new Date(2025, 6, 1));
+      trip.externalId = await manager.insert(trip);
+      const pack = note('pack');
+      pack.externalId = await manager.insertNote(trip.externalId, pack);
+      await manager.whenWritesSettled().catch(() => undefined);
+      expect(manager.refusedInserts()).toEqual([
+        { counterKey: trip.externalId },
+        { counterKey: trip.externalId, noteKey: pack.externalId },
+      ]);
+
+      tree.clearFaults();
+      await manager.update(trip);
+      expect(manager.refusedInserts()).toEqual([
+        { counterKey: trip.externalId, noteKey: pack.externalId },
+      ]);
+      await manager.updateNote(trip, pack);
+      expect(manager.refusedInserts()).toEqual([]);
+    });
+
     it('fail before making a key when the counter cannot be written', async () => {
       const { manager, tree } = await harness();
       const unfinished = new Counter();
@@ -240,8 +289,9 @@ describe('FirebaseManager', () => {
   });
 
   describe('profile', () => {
+    const PICTURE = 'https://example.com/p.png';
     it.each<[string, Record<string, unknown>, Partial<AuthUser>, UserProfile]>([
-      ['both stored', { name: 'Ann', picture: 'p.png' }, {}, new UserProfile('Ann', 'p.png')],
+      ['both stored', { name: 'Ann', picture: PICTURE }, {}, new UserProfile('Ann', PICTURE)],
       [
         'no picture stored: the account photo',
         { name: 'Ann' },
@@ -250,15 +300,52 @@ describe('FirebaseManager', () => {
       ],
       [
         'no name stored, none on the account',
-        { picture: 'p.png' },
+        { picture: PICTURE },
         { displayName: null },
-        new UserProfile('', 'p.png'),
+        new UserProfile('', PICTURE),
       ],
       ['entries that hold no text', { name: 5, picture: { x: 1 } }, {}, new UserProfile('', '')],
+      [
+        'a script address as picture',
+        { name: 'Ann', picture: 'javascript:alert(1)' },
+        {},
+        new UserProfile('Ann', ''),
+      ],
+      [
+        'a relative picture address',
+        { name: 'Ann', picture: 'p.png' },
+        {},
+        new UserProfile('Ann', ''),
+      ],
+      [
+        'a plain http picture',
+        { name: 'Ann', picture: 'http://example.com/p.png' },
+        {},
+        new UserProfile('Ann', ''),
+      ],
+      [
+        'a data account photo',
+        { name: 'Ann' },
+        { photoURL: 'data:image/svg+xml,<svg/>' },
+        new UserProfile('Ann', ''),
+      ],
     ])('%s', async (_case, stored, account, expected) => {
       const { manager, tree } = await harness({ ...ANN, ...account });
       await tree.update(['user', ANN.uid, 'profile'], stored);
       expect(await manager.fetchUserProfile()).toEqual(expected);
+    });
+
+    it('shows plain http pictures only where the local stand-in serves them', async () => {
+      const { auth, tree } = await harness();
+      await tree.update(['user', ANN.uid, 'profile'], { picture: 'http://localhost:5173/a.svg' });
+      const withStandIn = new FirebaseManager(auth, tree, rethrowLater, {
+        allowHttpPictures: true,
+      });
+      expect((await withStandIn.fetchUserProfile())?.pictureUrl).toBe(
+        'http://localhost:5173/a.svg',
+      );
+      const withFirebase = new FirebaseManager(auth, tree, rethrowLater);
+      expect((await withFirebase.fetchUserProfile())?.pictureUrl).toBe('');
     });
 
     it('fails to read when no profile is stored', async () => {
@@ -307,5 +394,103 @@ describe('FirebaseManager', () => {
     await manager.logOut();
     expect(manager.isSignIn()).toBe(false);
     expect(auth.currentUser()).toBeNull();
+  });
+});
+
+describe('any cloud tree', () => {
+  const cloudKey = fc
+    .string({ minLength: 1, maxLength: 8 })
+    .filter((key) => !/[.#$[\]/]/.test(key));
+  const COUNTER_KEYS = [
+    'created',
+    'updated',
+    'title',
+    'eventDate',
+    'remindDate',
+    'isRemind',
+    'type',
+    'remind_at',
+    'is_remind_at',
+    'note',
+  ];
+  const counterNode = fc.oneof(
+    fc.jsonValue({ maxDepth: 3 }),
+    fc
+      .tuple(
+        anyCounter,
+        fc.dictionary(fc.constantFrom(...COUNTER_KEYS), fc.jsonValue({ maxDepth: 2 })),
+      )
+      .map(([made, broken]) => ({ ...made.toFirebaseMap(), ...broken })),
+  );
+
+  /** Writes a value as another client may have; the cloud's own refusals are not this test's business. */
+  async function written(work: () => Promise<void>): Promise<boolean> {
+    try {
+      await work();
+      return true;
+    } catch (error) {
+      if (error instanceof CloudInputError) return false;
+      throw error;
+    }
+  }
+
+  it('reads every counter node as a counter or fails with a read error, never another error', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.dictionary(cloudKey, counterNode, { maxKeys: 3 }), async (nodes) => {
+        const { manager, tree } = await harness();
+        if (!(await written(() => tree.update(['user', ANN.uid, 'counter'], nodes)))) return;
+        let counters: Counter[];
+        try {
+          counters = (await manager.fetchAll()) ?? [];
+        } catch (error) {
+          expect(error).toBeInstanceOf(RecordReadError);
+          return;
+        }
+        for (const read of counters) {
+          expect(typeof read.externalId).toBe('string');
+          expect(() => read.toFirebaseMap()).not.toThrow();
+        }
+      }),
+      FUZZ_SLOW,
+    );
+  });
+
+  it('reads back every counter and its notes as pushed', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyCounter, fc.array(anyNote, { maxLength: 3 }), async (made, notes) => {
+        const { manager } = await harness();
+        const inserted = await manager.insertWithNotes(made, notes);
+        const [read] = (await manager.fetchAll()) ?? [];
+        expect(read?.externalId).toBe(inserted?.key);
+        expect(read === undefined ? undefined : fieldsOf(read)).toEqual(fieldsOf(made));
+        const byKey = new Map(read?.notes?.map((n) => [n.externalId, noteFieldsOf(n)]));
+        expect(inserted?.noteKeys.map((key) => byKey.get(key))).toEqual(notes.map(noteFieldsOf));
+      }),
+      FUZZ_SLOW,
+    );
+  });
+
+  it('reads any stored profile as two texts, or fails for a node that is no map', async () => {
+    const profile = fc.oneof(
+      fc.jsonValue({ maxDepth: 2 }),
+      fc.dictionary(fc.constantFrom('name', 'picture', 'other'), fc.jsonValue({ maxDepth: 1 })),
+    );
+    await fc.assert(
+      fc.asyncProperty(profile, async (value) => {
+        const { manager, tree } = await harness();
+        const path = ['user', ANN.uid];
+        if (!(await written(() => tree.update(path, { profile: value })))) return;
+        const stored = await tree.read([...path, 'profile']);
+        const isMap = typeof stored === 'object' && stored !== null;
+        if (!isMap) {
+          await expect(manager.fetchUserProfile()).rejects.toThrow(/No profile/);
+          return;
+        }
+        const read = await manager.fetchUserProfile();
+        expect(typeof read?.name).toBe('string');
+        expect(typeof read?.pictureUrl).toBe('string');
+      }),
+      FUZZ_SLOW,
+    );
   });
 });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTexts } from '@/locale/Texts';
@@ -7,6 +8,7 @@ import { LocalAuthService } from '@/plugin/auth/LocalAuthService';
 import { LocalCloudTree } from '@/plugin/cloud/LocalCloudTree';
 import { FaultyCloudTree } from '@/plugin/cloud/testing/FaultyCloudTree';
 import { MemoryNotificationScheduler } from '@/plugin/notifications/MemoryNotificationScheduler';
+import type { ScheduledNotification } from '@/plugin/notifications/NotificationSchedulerRepository';
 import { MemoryPreferencesRepository } from '@/plugin/preferences/MemoryPreferencesRepository';
 import { DatabaseManager } from '@/storage/db/DatabaseManager';
 import { NodeSqlEngine } from '@/storage/db/NodeSqlEngine';
@@ -15,6 +17,7 @@ import type { SqlEngine } from '@/storage/db/SqlEngine';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
+import { FUZZ_SLOW } from '@/storage/entity/testing/recordArbitraries';
 
 import { FirebaseManager } from './FirebaseManager';
 import { SyncRepository } from './SyncRepository';
@@ -29,13 +32,44 @@ const ANN: AuthUser = {
 const END_OF_YEAR = 'End of 2025';
 const RELAX = 'Relax at least 20 min a day';
 
+/** The phone's scheduler, refusing the n-th call of one kind once it is armed. */
+class FaultyScheduler extends MemoryNotificationScheduler {
+  private _fault: { operation: 'schedule' | 'cancel'; left: number } | undefined;
+
+  failAt(operation: 'schedule' | 'cancel', nth: number): void {
+    this._fault = { operation, left: nth };
+  }
+
+  clearFault(): void {
+    this._fault = undefined;
+  }
+
+  override schedule(notification: ScheduledNotification): Promise<void> {
+    this._maybeFail('schedule');
+    return super.schedule(notification);
+  }
+
+  override cancel(ids: readonly number[]): Promise<void> {
+    this._maybeFail('cancel');
+    return super.cancel(ids);
+  }
+
+  private _maybeFail(operation: 'schedule' | 'cancel'): void {
+    if (this._fault?.operation !== operation || --this._fault.left > 0) return;
+    this._fault = undefined;
+    throw new Error(`The scheduler refused to ${operation}`);
+  }
+}
+
 interface Harness {
   engine: SqlEngine;
   database: DatabaseManager;
   auth: LocalAuthService;
   tree: FaultyCloudTree;
   firebase: FirebaseManager;
-  scheduler: MemoryNotificationScheduler;
+  /** Failures of the cloud writes nobody waits for. */
+  writeErrors: unknown[];
+  scheduler: FaultyScheduler;
   notifications: NotificationManager;
   sync: SyncRepository;
 }
@@ -52,13 +86,12 @@ async function harness(): Promise<Harness> {
   const auth = await LocalAuthService.create(new MemoryPreferencesRepository());
   await auth.signInAs(ANN);
   const tree = new FaultyCloudTree(new LocalCloudTree(new MemoryPreferencesRepository()));
-  const firebase = new FirebaseManager(auth, tree, (error) => {
-    throw error;
-  });
-  const scheduler = new MemoryNotificationScheduler();
+  const writeErrors: unknown[] = [];
+  const firebase = new FirebaseManager(auth, tree, (error) => writeErrors.push(error));
+  const scheduler = new FaultyScheduler();
   const notifications = new NotificationManager(scheduler);
   const sync = new SyncRepository(database, firebase, notifications);
-  return { engine, database, auth, tree, firebase, scheduler, notifications, sync };
+  return { engine, database, auth, tree, firebase, writeErrors, scheduler, notifications, sync };
 }
 
 function counter(title: string, eventDate: Date, fields: Partial<Counter> = {}): Counter {
@@ -97,6 +130,10 @@ async function addCloud(made: Counter, ...notes: Note[]): Promise<string> {
 async function rows(table: 'counter' | 'note'): Promise<SqlRow[]> {
   return (await h.database.database()).query(`SELECT * FROM ${table} ORDER BY id`);
 }
+
+/** A row without its id, which the rebuild changes. */
+const withoutId = (row: SqlRow) =>
+  Object.fromEntries(Object.entries(row).filter(([column]) => column !== 'id'));
 
 /** A row without its cloud key, to compare everything else. */
 const withoutKey = (row: SqlRow) =>
@@ -490,6 +527,259 @@ describe('SyncRepository.syncDatabaseAndFirebase', () => {
     );
   });
 
+  it('does not hold the write line while the cloud is read; rows saved or deleted meanwhile stay so', async () => {
+    await h.database.cleanAll();
+    const gymKey = await addCloud(counter('Gym', new Date(2025, 8, 1)));
+    await addLocal(counter('Gym', new Date(2025, 8, 1), { externalId: gymKey }));
+    const [gym] = await (await h.database.counterDao()).fetchAll();
+    h.tree.holdAcknowledgements({ reads: true });
+
+    const merging = h.sync.syncDatabaseAndFirebase();
+    await vi.waitFor(() => {
+      expect(h.tree.calls.some((call) => call.operation === 'read')).toBe(true);
+    });
+    // What the counter store does on Save and on Delete, while the download hangs.
+    await h.database.writes.run(async () => {
+      const saved = counter('Saved meanwhile', new Date(2025, 6, 1));
+      saved.externalId = await h.firebase.insert(saved);
+      const dao = await h.database.counterDao();
+      await dao.insert(saved);
+      if (gym !== undefined) {
+        await dao.delete(gym);
+        void h.firebase.delete(gym);
+      }
+    });
+    h.tree.releaseAcknowledgements();
+    await merging;
+
+    expect(await localView()).toEqual([['Saved meanwhile', []]]);
+    expect((await cloudCounters()).map((c) => c.title)).toEqual(['Saved meanwhile']);
+  });
+
+  it.each([
+    ['refused', false],
+    ['answered with a failure after the cloud took them', true],
+  ])(
+    'pushes again, once, instead of dropping, a counter and note whose background cloud writes were %s',
+    async (_c, applied) => {
+      await h.database.cleanAll();
+      const gymKey = await addCloud(counter('Gym', new Date(2025, 8, 1)));
+      const gym = await addLocal(counter('Gym', new Date(2025, 8, 1), { externalId: gymKey }));
+      h.tree.failWhen((operation) => operation === 'update', undefined, { applied });
+      // Saved while signed in: the keys come back at once, the writes fail later.
+      const shoes = note('shoes', new Date(2025, 5, 2));
+      shoes.externalId = await h.firebase.insertNote(gymKey, shoes);
+      shoes.counterId = gym.id;
+      await (await h.database.noteDao()).insert(shoes);
+      const trip = counter('Trip', new Date(2025, 6, 1));
+      trip.externalId = await h.firebase.insert(trip);
+      await addLocal(trip);
+      const pack = note('pack', new Date(2025, 5, 1));
+      pack.externalId = await h.firebase.insertNote(trip.externalId, pack);
+      pack.counterId = trip.id;
+      await (await h.database.noteDao()).insert(pack);
+      await vi.waitFor(() => {
+        expect(h.writeErrors).toHaveLength(3);
+      });
+      h.tree.clearFaults();
+
+      await h.sync.syncDatabaseAndFirebase();
+
+      expect(await localView()).toEqual([
+        ['Trip', ['pack']],
+        ['Gym', ['shoes']],
+      ]);
+      const cloud = await cloudCounters();
+      expect(cloud.map((c) => [c.title, c.notes?.map((n) => n.note)])).toEqual([
+        ['Trip', ['pack']],
+        ['Gym', ['shoes']],
+      ]);
+      expect((await rows('counter')).map((row) => row.external_id)).toEqual(
+        cloud.map((c) => c.externalId),
+      );
+      expect(await h.sync.countPending()).toBe(0);
+    },
+  );
+
+  it('pushes the readable local counters when another never-synced row cannot be read, and keeps that row as it is', async () => {
+    await h.database.cleanAll();
+    await addLocal(counter('Trip', new Date(2025, 6, 1)), note('pack', new Date(2025, 5, 1)));
+    const db = await h.database.database();
+    await db.execute(
+      `INSERT INTO counter (title, created, updated, eventDate, remindDate, isRemind, type)
+       VALUES (42, 1, 1, 'damaged', 1, 0, 0)`,
+    );
+    const damaged = (await rows('counter')).filter((row) => row.eventDate === 'damaged');
+
+    await h.sync.syncDatabaseAndFirebase();
+
+    expect((await cloudCounters()).map((c) => [c.title, c.notes?.map((n) => n.note)])).toEqual([
+      ['Trip', ['pack']],
+    ]);
+    const after = await rows('counter');
+    expect(after.filter((row) => row.eventDate === 'damaged').map(withoutId)).toEqual(
+      damaged.map(withoutId),
+    );
+    expect(after.find((row) => row.title === 'Trip')?.external_id).toBe(
+      (await cloudCounters())[0]?.externalId,
+    );
+  });
+
+  it('does not write a note under a counter removed elsewhere, which would leave the cloud unreadable', async () => {
+    await h.database.cleanAll();
+    const gymKey = await addCloud(counter('Gym', new Date(2025, 8, 1)));
+    await addLocal(
+      counter('Gym', new Date(2025, 8, 1), { externalId: gymKey }),
+      note('written offline', new Date(2025, 5, 5)),
+    );
+    await addCloud(counter('Trip', new Date(2025, 6, 1)));
+    // Removed on another device while this one was offline.
+    await h.tree.remove(['user', ANN.uid, 'counter', gymKey]);
+
+    await h.sync.syncDatabaseAndFirebase();
+
+    expect((await cloudCounters()).map((c) => c.title)).toEqual(['Trip']);
+    expect(await localView()).toEqual([['Trip', []]]);
+  });
+
+  it('cancels, on the retry, a reminder whose cancel failed under an id the rebuild no longer uses', async () => {
+    await h.database.cleanAll();
+    const keys: string[] = [];
+    for (const title of ['Kept', 'Gone', 'Also gone']) {
+      const made = counter(title, new Date(2025, 6, 1 + keys.length), { isRemind: true });
+      keys.push(await addCloud(made));
+      await addLocal(
+        counter(title, made.eventDate ?? new Date(), { isRemind: true, externalId: keys.at(-1) }),
+      );
+    }
+    for (const row of await rows('counter')) {
+      await h.notifications.showDailyAtTime(Counter.fromDatabaseMap(row));
+    }
+    // Removed on another device.
+    await h.tree.remove(['user', ANN.uid, 'counter', keys[1] ?? '']);
+    await h.tree.remove(['user', ANN.uid, 'counter', keys[2] ?? '']);
+    h.scheduler.failAt('cancel', 3);
+
+    await expect(h.sync.syncDatabaseAndFirebase()).rejects.toThrow(/scheduler/);
+    await h.sync.syncDatabaseAndFirebase();
+
+    const ids = (await rows('counter')).map((row) => Number(row.id));
+    expect((await rows('counter')).map((row) => row.title)).toEqual(['Kept']);
+    expect(await pendingIds()).toEqual(ids);
+  });
+
+  describe('when any one step fails', () => {
+    const ELSEWHERE = 'Elsewhere';
+    type Step = [string, () => Promise<void>];
+    const cloudFault =
+      (test: (operation: string, path: readonly string[]) => boolean, applied = false) =>
+      () => {
+        h.tree.failWhen(test, undefined, { applied });
+        return Promise.resolve();
+      };
+    const nthUpdate = (nth: number, applied = false) => {
+      let updates = 0;
+      return cloudFault((operation) => operation === 'update' && ++updates === nth, applied);
+    };
+
+    /** Counters with their notes' texts, sorted, to compare as sets. */
+    const asSet = (view: [string | undefined, string[]][]) =>
+      view.map(([title, notes]) => [title, [...notes].sort()] as const).sort();
+
+    it.each<Step>([
+      ['the 1st counter push', nthUpdate(1)],
+      ['the 2nd counter push', nthUpdate(2)],
+      ['the 3rd counter push', nthUpdate(3)],
+      ['the answer to the 1st counter push, lost after the cloud took it', nthUpdate(1, true)],
+      ['the answer to the 3rd counter push, lost after the cloud took it', nthUpdate(3, true)],
+      [
+        'the answer to the push of a note under a synced counter, lost',
+        cloudFault((_op, path) => path.at(-1) === 'note', true),
+      ],
+      [
+        'the push of a note under a synced counter',
+        cloudFault((op, path) => path.at(-1) === 'note'),
+      ],
+      ['the cloud read', cloudFault((operation) => operation === 'read')],
+      [
+        'the replace of the local tables',
+        () =>
+          h.engine
+            .run(
+              `CREATE TRIGGER refuse BEFORE INSERT ON counter WHEN NEW.title = '${ELSEWHERE}'
+               BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+            )
+            .then(() => undefined),
+      ],
+      [
+        'cancelling the replaced reminders',
+        () => {
+          h.scheduler.failAt('cancel', 1);
+          return Promise.resolve();
+        },
+      ],
+      [
+        'scheduling the rebuilt reminders',
+        () => {
+          h.scheduler.failAt('schedule', 2);
+          return Promise.resolve();
+        },
+      ],
+    ])(
+      '(%s) loses nothing, and the retry leaves each counter and note once, keyed, with one reminder each',
+      async (_step, breakIt) => {
+        await addCloud(
+          counter(ELSEWHERE, new Date(2025, 7, 1), { isRemind: true }),
+          note('from the phone', new Date(2025, 4, 1)),
+        );
+        const syncedKey = await addCloud(
+          counter('Synced', new Date(2025, 9, 1), { isRemind: true }),
+        );
+        const synced = await addLocal(
+          counter('Synced', new Date(2025, 9, 1), { isRemind: true, externalId: syncedKey }),
+          note('written offline', new Date(2025, 5, 5)),
+        );
+        const trip = await addLocal(
+          counter('Trip', new Date(2025, 6, 1), { isRemind: true }),
+          note('pack', new Date(2025, 5, 1)),
+          note('book', new Date(2025, 5, 2)),
+        );
+        await addLocal(counter('Gym', new Date(2025, 8, 1)), note('shoes', new Date(2025, 5, 3)));
+        await h.notifications.showDailyAtTime(trip);
+        await h.notifications.showDailyAtTime(synced);
+        const before = asSet(await localView());
+        const expected = asSet([...(await localView()), [ELSEWHERE, ['from the phone']]]);
+        await breakIt();
+
+        await expect(h.sync.syncDatabaseAndFirebase()).rejects.toThrow();
+
+        const afterFailure = asSet(await localView());
+        expect(afterFailure.filter((entry) => entry[0] !== ELSEWHERE)).toEqual(before);
+
+        h.tree.clearFaults();
+        await h.engine.run('DROP TRIGGER IF EXISTS refuse');
+        await h.sync.syncDatabaseAndFirebase();
+
+        expect(asSet(await localView())).toEqual(expected);
+        const cloud = await cloudCounters();
+        expect(
+          asSet(cloud.map((c) => [c.title, (c.notes ?? []).map((n) => n.note ?? '')])),
+        ).toEqual(expected);
+        const counterRows = await rows('counter');
+        expect(counterRows.map((row) => row.external_id).sort()).toEqual(
+          cloud.map((c) => c.externalId).sort(),
+        );
+        expect((await rows('note')).map((row) => row.external_id).sort()).toEqual(
+          cloud.flatMap((c) => (c.notes ?? []).map((n) => n.externalId)).sort(),
+        );
+        const reminded = counterRows
+          .filter((row) => row.isRemind === 1)
+          .map((row) => Number(row.id));
+        expect(await pendingIds()).toEqual(reminded.sort((a, b) => a - b));
+      },
+    );
+  });
+
   it('when a push is refused keeps the local rows as they were and pushes only what is missing next time', async () => {
     await addLocal(counter('Trip', new Date(2025, 6, 1)), note('pack', new Date(2025, 5, 1)));
     await addLocal(counter('Gym', new Date(2025, 8, 1)));
@@ -518,5 +808,88 @@ describe('SyncRepository.syncDatabaseAndFirebase', () => {
       ['Gym', []],
       [END_OF_YEAR, []],
     ]);
+  });
+
+  it('for any local and cloud contents and any one failing step, ends after the retry with each counter and note once on both sides', async () => {
+    const entry = (prefix: string) =>
+      fc
+        .array(fc.array(fc.string({ maxLength: 6 }), { maxLength: 2 }), { maxLength: 3 })
+        .map((all) => all.map((notes, index) => ({ title: `${prefix}${index}`, notes })));
+    const fault = fc.oneof(
+      fc.constant({ kind: 'none' as const }),
+      fc.record({
+        kind: fc.constant('update' as const),
+        nth: fc.integer({ min: 1, max: 6 }),
+        applied: fc.boolean(),
+      }),
+      fc.constant({ kind: 'read' as const }),
+      fc.constant({ kind: 'replace' as const }),
+      fc.record({
+        kind: fc.constantFrom('schedule' as const, 'cancel' as const),
+        nth: fc.integer({ min: 1, max: 4 }),
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(entry('Local '), entry('Cloud '), fault, async (locals, clouds, failure) => {
+        h = await harness();
+        const month = (i: number) => new Date(2025, 6 + i, 1);
+        for (const [i, c] of clouds.entries()) {
+          await addCloud(
+            counter(c.title, month(i), { isRemind: true }),
+            ...c.notes.map((text, n) => note(text, new Date(2025, 0, 1 + n))),
+          );
+        }
+        for (const [i, c] of locals.entries()) {
+          await addLocal(
+            counter(c.title, month(i), { isRemind: i % 2 === 0 }),
+            ...c.notes.map((text, n) => note(text, new Date(2025, 1, 1 + n))),
+          );
+        }
+        const expected = [...locals, ...clouds, { title: END_OF_YEAR, notes: [] }]
+          .map((c) => [c.title, [...c.notes].sort()] as const)
+          .sort();
+        if (failure.kind === 'update') {
+          let updates = 0;
+          h.tree.failWhen((op) => op === 'update' && ++updates === failure.nth, undefined, {
+            applied: failure.applied,
+          });
+        } else if (failure.kind === 'read') {
+          h.tree.failWhen((op) => op === 'read');
+        } else if (failure.kind === 'replace') {
+          // Only the replace writes rows that already have their cloud keys.
+          await h.database.database();
+          await h.engine.run(
+            `CREATE TRIGGER refuse BEFORE INSERT ON counter WHEN NEW.external_id IS NOT NULL
+             BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+          );
+        } else if (failure.kind !== 'none') {
+          h.scheduler.failAt(failure.kind, failure.nth);
+        }
+
+        // A fault that hits no call leaves the first merge whole.
+        await h.sync.syncDatabaseAndFirebase().catch(() => undefined);
+        h.tree.clearFaults();
+        h.scheduler.clearFault();
+        await h.engine.run('DROP TRIGGER IF EXISTS refuse');
+        await h.sync.syncDatabaseAndFirebase();
+
+        const asSet = (view: readonly (readonly [string | undefined, string[]])[]) =>
+          view.map(([title, notes]) => [title, [...notes].sort()] as const).sort();
+        expect(asSet(await localView())).toEqual(expected);
+        const cloud = await cloudCounters();
+        expect(
+          asSet(cloud.map((c) => [c.title, (c.notes ?? []).map((n) => n.note ?? '')])),
+        ).toEqual(expected);
+        const counterRows = await rows('counter');
+        expect(counterRows.map((row) => row.external_id).sort()).toEqual(
+          cloud.map((c) => c.externalId).sort(),
+        );
+        const reminded = counterRows
+          .filter((row) => row.isRemind === 1)
+          .map((row) => Number(row.id));
+        expect(await pendingIds()).toEqual(reminded.sort((a, b) => a - b));
+      }),
+      FUZZ_SLOW,
+    );
   });
 });

@@ -2,9 +2,11 @@ import { tr } from '@/locale/Texts';
 import type { NotificationManager } from '@/notification/NotificationManager';
 import { CounterDao } from '@/storage/db/dao/CounterDao';
 import { NoteDao } from '@/storage/db/dao/NoteDao';
+import { readRows } from '@/storage/db/dao/readRows';
 import { type DatabaseManager, predefinedEventTitle } from '@/storage/db/DatabaseManager';
 import type { RowIdentity } from '@/storage/db/LocalWriteQueue';
 import type { SqlExecutor, SqlRow } from '@/storage/db/SqlDatabase';
+import type { SqlValue } from '@/storage/db/SqlEngine';
 import { Counter } from '@/storage/entity/Counter';
 import { Note } from '@/storage/entity/Note';
 
@@ -88,18 +90,26 @@ function localVersion(row: SqlRow, cloud: Counter): Counter | undefined {
   }
 }
 
-/** Old row id → the row's identity after the rebuild (matched by cloud key), or undefined when gone. */
-function rewritten(
-  before: readonly SqlRow[],
-  byKey: ReadonlyMap<string, number>,
-): Map<number, RowIdentity | undefined> {
-  const change = new Map<number, RowIdentity | undefined>();
-  for (const row of before) {
-    const key = typeof row.external_id === 'string' ? row.external_id : undefined;
-    const id = key === undefined ? undefined : byKey.get(key);
-    change.set(Number(row.id), id === undefined ? undefined : { id, externalId: key });
-  }
-  return change;
+/** Rows of `table` whose cloud key is set. */
+async function keysOf(tx: SqlExecutor, table: 'counter' | 'note'): Promise<string[]> {
+  const found = await tx.query(`SELECT external_id FROM ${table} WHERE external_id IS NOT NULL`);
+  return found.map((row) => String(row.external_id));
+}
+
+/** A row as it is, under a new id; a row that cannot be read as a record is still kept. */
+function copyOf(row: SqlRow, fields: Record<string, SqlValue>): Record<string, SqlValue> {
+  return { ...row, id: null, ...fields };
+}
+
+const keyOf = (row: SqlRow): string | undefined =>
+  typeof row.external_id === 'string' ? row.external_id : undefined;
+
+/** What the rebuild of the local tables did, for what follows it. */
+interface Rebuilt {
+  oldCounterIds: number[];
+  counters: Counter[];
+  /** Cloud writes of local edits newer than their cloud copies. */
+  newer: (() => Promise<void>)[];
 }
 
 /**
@@ -113,10 +123,12 @@ function rewritten(
  * the keys of whatever already reached the cloud, so that running the merge
  * again does not push them twice), and so do their reminders.
  *
- * The whole merge holds the local write line, so a counter or note saved
- * meanwhile is written after the rebuild instead of being wiped by it; the
- * holders of in-memory rows are told the rows' new ids before the line moves
- * on. A merge whose user is no longer signed in changes nothing local.
+ * The write line is held only for local reads and the replace, not while
+ * the cloud answers (which may take until the device is online again), so
+ * the store stays usable. Rows saved while the cloud was read are kept by
+ * the replace and pushed afterwards; rows deleted meanwhile stay deleted.
+ * The holders of in-memory rows are told the rows' new ids before the line
+ * moves on. A merge whose user is no longer signed in changes nothing local.
  */
 export class SyncRepository {
   constructor(
@@ -128,7 +140,39 @@ export class SyncRepository {
   async syncDatabaseAndFirebase(): Promise<void> {
     const uid = this.firebaseManager.currentUserId();
     if (uid === undefined) return;
-    await this.databaseManager.writes.run(() => this._merge(uid));
+    const { writes } = this.databaseManager;
+    await this.pushPending();
+    // Keys a row has before the read: one missing from the cloud was removed elsewhere.
+    const known = await writes.run(() => this._knownKeys());
+    // Writes started by other screens must have reached the cloud before it is read back.
+    await this.firebaseManager.whenWritesSettled().catch(() => {
+      // A refused insert is on record; its row is made pending below and pushed again.
+    });
+    const fetched = await this.firebaseManager.fetchAll();
+    // Signed out (or another user) meanwhile: these counters are not this device's any more.
+    if (fetched === undefined || !this._signedInAs(uid)) return;
+    const { kept, duplicates } = splitDuplicates(fetched);
+    const restored: (() => Promise<void>)[] = [];
+    const rebuilt = await writes.run(async () => {
+      restored.push(...(await this._restoreRefused()));
+      return this._replace(uid, kept, duplicates, known);
+    });
+    if (rebuilt === undefined) return;
+
+    // Every reminder of the replaced rows went with their old ids; the rebuilt rows get their own.
+    await settleAll(
+      rebuilt.oldCounterIds.map((id) =>
+        this.notificationManager.cancelNotifications(Object.assign(new Counter(), { id })),
+      ),
+    );
+    await settleAll([
+      ...restored.map((send) => send()),
+      ...duplicates.map((counter) => this.firebaseManager.delete(counter)),
+      ...rebuilt.newer.map((send) => send()),
+      ...rebuilt.counters.map((counter) => this.notificationManager.showDailyAtTime(counter)),
+    ]);
+    // Rows saved without a key while the cloud was read, or refused meanwhile.
+    await this.pushPending();
   }
 
   /**
@@ -137,15 +181,21 @@ export class SyncRepository {
    * recording the others. Does nothing while nobody is signed in.
    *
    * The write line is held only to read the rows and to record the keys, not
-   * while the cloud answers (which may take until the device is online
-   * again), so the store stays usable. A row changed meanwhile has its
-   * change sent after its key; a row deleted meanwhile has its copy removed.
+   * while the cloud answers, so the store stays usable. A row changed
+   * meanwhile has its change sent after its key; a row deleted meanwhile has
+   * its copy removed. Rows whose background insert the cloud refused are
+   * made pending first, so they are pushed again.
    */
   async pushPending(): Promise<void> {
     const uid = this.firebaseManager.currentUserId();
     if (uid === undefined) return;
     const { writes } = this.databaseManager;
-    const pending = await writes.run(() => this._readPending());
+    const restored: (() => Promise<void>)[] = [];
+    const pending = await writes.run(async () => {
+      restored.push(...(await this._restoreRefused()));
+      return this._readPending();
+    });
+    await settleAll(restored.map((send) => send()));
     if (pending.counters.length + pending.notes.length === 0) return;
     const pushed = await this._pushAll(uid, pending);
     const followUps = await writes.run(() => this._record(uid, pending, pushed.acknowledged));
@@ -167,93 +217,179 @@ export class SyncRepository {
     return this.firebaseManager.currentUserId() === uid;
   }
 
-  private async _merge(uid: string): Promise<void> {
+  private async _knownKeys(): Promise<Set<string>> {
+    const db = await this.databaseManager.database();
+    return new Set([...(await keysOf(db, 'counter')), ...(await keysOf(db, 'note'))]);
+  }
+
+  /**
+   * Inside the write line: rows whose background insert the cloud refused
+   * lose the key it never got (a counter's notes with it, as they are pushed
+   * together), so they count as pending again. Returns the removals of any
+   * part of such a counter that did reach the cloud.
+   */
+  private async _restoreRefused(): Promise<(() => Promise<void>)[]> {
+    const refused = this.firebaseManager.refusedInserts();
+    if (refused.length === 0) return [];
+    const db = await this.databaseManager.database();
+    const counters = new Map<number, RowIdentity>();
+    const notes = new Map<number, RowIdentity>();
+    const removals: (() => Promise<void>)[] = [];
+    await db.transaction(async (tx) => {
+      for (const { counterKey, noteKey } of refused) {
+        const noteRows =
+          noteKey === undefined
+            ? await tx.query(
+                'SELECT note.id FROM note JOIN counter ON note.counterId = counter.id WHERE counter.external_id = ?',
+                [counterKey],
+              )
+            : await tx.query('SELECT id FROM note WHERE external_id = ?', [noteKey]);
+        for (const row of noteRows) {
+          await tx.update('note', { external_id: null }, 'id = ?', [row.id ?? null]);
+          notes.set(Number(row.id), { id: Number(row.id), externalId: undefined });
+        }
+        if (noteKey !== undefined) {
+          // The write may have arrived with only its answer lost: the copy goes before the new push.
+          const owner = Object.assign(new Counter(), { externalId: counterKey });
+          const copy = Object.assign(new Note(), { externalId: noteKey });
+          removals.push(() => this.firebaseManager.deleteNote(owner, copy));
+          continue;
+        }
+        for (const row of await tx.query('SELECT id FROM counter WHERE external_id = ?', [
+          counterKey,
+        ])) {
+          await tx.update('counter', { external_id: null }, 'id = ?', [row.id ?? null]);
+          counters.set(Number(row.id), { id: Number(row.id), externalId: undefined });
+        }
+        // Its write, or notes written under its key, may have arrived after all.
+        const copy = Object.assign(new Counter(), { externalId: counterKey });
+        removals.push(() => this.firebaseManager.delete(copy));
+      }
+    });
+    this.firebaseManager.forgetRefused(refused);
+    if (counters.size + notes.size > 0) this.databaseManager.writes.announce({ counters, notes });
+    return removals;
+  }
+
+  /**
+   * Inside the write line: replaces the local tables with the cloud's
+   * counters in one transaction. Local rows the cloud has not seen stay:
+   * those without a key, and those saved after `known` was taken; a row
+   * known before the read that the cloud lacks was removed elsewhere, and a
+   * cloud counter known before the read that is gone here was deleted here.
+   */
+  private async _replace(
+    uid: string,
+    kept: Counter[],
+    duplicates: readonly Counter[],
+    known: ReadonlySet<string>,
+  ): Promise<Rebuilt | undefined> {
     const database = await this.databaseManager.database();
-    await this._pushPending(uid);
-    // Writes started by other screens must have reached the cloud before it is read back.
-    await this.firebaseManager.whenWritesSettled();
-
-    const fetched = await this.firebaseManager.fetchAll();
-    // Signed out (or another user) meanwhile: these counters are not this device's any more.
-    if (fetched === undefined || !this._signedInAs(uid)) return;
-    const { kept, duplicates } = splitDuplicates(fetched);
-    // Local edits newer than their cloud copies, sent once the tables are rebuilt.
-    const newer: (() => Promise<void>)[] = [];
-
-    const replaced = await database.transaction(async (tx) => {
-      newer.length = 0;
+    const counterChange = new Map<number, RowIdentity | undefined>();
+    const noteChange = new Map<number, RowIdentity | undefined>();
+    const rebuilt = await database.transaction(async (tx): Promise<Rebuilt | undefined> => {
+      counterChange.clear();
+      noteChange.clear();
       // Asked again here: the transaction may have waited behind other statements.
       if (!this._signedInAs(uid)) return undefined;
       const counters = await allRows(tx, 'counter');
       const notes = await allRows(tx, 'note');
       const localCounters = byKey(counters);
       const localNotes = byKey(notes);
-      const counterIds = new Map<string, number>();
-      const noteIds = new Map<string, number>();
+      const inCloud = new Set<string>();
+      for (const cloud of [...kept, ...duplicates]) {
+        inCloud.add(cloud.externalId ?? '');
+        for (const note of cloud.notes ?? []) inCloud.add(note.externalId ?? '');
+      }
+      /** Whether a local row the cloud lacks stays: pending, or saved during the read. */
+      const staysLocal = (row: SqlRow): boolean => {
+        const key = keyOf(row);
+        return key === undefined || (!inCloud.has(key) && !known.has(key));
+      };
+      const notesOf = (id: SqlValue | undefined) => notes.filter((row) => row.counterId === id);
       const counterDao = new CounterDao(tx);
       const noteDao = new NoteDao(tx);
+      const result: Rebuilt = {
+        oldCounterIds: counters.map((row) => Number(row.id)),
+        counters: [],
+        newer: [],
+      };
+      for (const row of counters) counterChange.set(Number(row.id), undefined);
+      for (const row of notes) noteChange.set(Number(row.id), undefined);
       await counterDao.deleteAll();
       await noteDao.deleteAll();
-      for (const [index, cloud] of kept.entries()) {
-        const row = localCounters.get(cloud.externalId ?? '');
+
+      const copyLocalNotes = async (rows: readonly SqlRow[], counterId: number) => {
+        for (const noteRow of rows.filter(staysLocal)) {
+          const id = await tx.insert('note', copyOf(noteRow, { counterId }));
+          noteChange.set(Number(noteRow.id), { id, externalId: keyOf(noteRow) });
+        }
+      };
+
+      for (const cloud of kept) {
+        const key = cloud.externalId ?? '';
+        const row = localCounters.get(key);
+        // Deleted here while the cloud was read; its removal is on its way.
+        if (row === undefined && known.has(key)) continue;
         const local = newerHere(row, cloud.updated) ? localVersion(row, cloud) : undefined;
         const counter = local ?? cloud;
         if (local !== undefined) {
-          kept[index] = local;
-          newer.push(() => this.firebaseManager.update(local));
+          result.newer.push(() => this.firebaseManager.update(local));
         }
         await counterDao.insert(counter);
-        if (counter.externalId !== undefined && counter.id !== undefined) {
-          counterIds.set(counter.externalId, counter.id);
-        }
+        const id = Number(counter.id);
+        result.counters.push(counter);
+        if (row !== undefined) counterChange.set(Number(row.id), { id, externalId: key });
         for (const note of counter.notes ?? []) {
-          const noteRow = localNotes.get(note.externalId ?? '');
+          const noteKey = note.externalId ?? '';
+          const noteRow = localNotes.get(noteKey);
+          if (noteRow === undefined && known.has(noteKey)) continue;
           if (newerHere(noteRow, note.updated) && typeof noteRow.updated === 'number') {
             note.note = typeof noteRow.note === 'string' ? noteRow.note : note.note;
             note.updated = new Date(noteRow.updated);
-            newer.push(() => this.firebaseManager.updateNote(counter, note));
+            result.newer.push(() => this.firebaseManager.updateNote(counter, note));
           }
-          note.counterId = counter.id;
+          note.counterId = id;
           await noteDao.insert(note);
-          if (note.externalId !== undefined && note.id !== undefined) {
-            noteIds.set(note.externalId, note.id);
+          if (noteRow !== undefined) {
+            noteChange.set(Number(noteRow.id), { id: Number(note.id), externalId: noteKey });
           }
         }
+        if (row !== undefined) await copyLocalNotes(notesOf(row.id), id);
       }
-      return {
-        oldCounterIds: counters.map((row) => Number(row.id)),
-        change: { counters: rewritten(counters, counterIds), notes: rewritten(notes, noteIds) },
-      };
+
+      for (const row of counters.filter(staysLocal)) {
+        const id = await tx.insert('counter', copyOf(row, {}));
+        counterChange.set(Number(row.id), { id, externalId: keyOf(row) });
+        await copyLocalNotes(notesOf(row.id), id);
+        try {
+          result.counters.push(Counter.fromDatabaseMap({ ...row, id }));
+        } catch {
+          // Kept as stored; a row that cannot be read has no reminders to schedule.
+        }
+      }
+      return result;
     });
-    if (replaced === undefined) return;
-    this.databaseManager.writes.announce(replaced.change);
-
-    // Every reminder of the replaced rows went with their old ids; the rebuilt rows get their own.
-    await settleAll(
-      replaced.oldCounterIds.map((id) =>
-        this.notificationManager.cancelNotifications(Object.assign(new Counter(), { id })),
-      ),
-    );
-    await settleAll([
-      ...duplicates.map((counter) => this.firebaseManager.delete(counter)),
-      ...newer.map((send) => send()),
-      ...kept.map((counter) => this.notificationManager.showDailyAtTime(counter)),
-    ]);
-  }
-
-  /** Inside the write line: pushes what has no cloud key, then records what the cloud took. */
-  private async _pushPending(uid: string): Promise<void> {
-    const pending = await this._readPending();
-    if (pending.counters.length + pending.notes.length === 0) return;
-    const pushed = await this._pushAll(uid, pending);
-    await this._record(uid, pending, pushed.acknowledged);
-    if (pushed.failure !== undefined) throw pushed.failure.reason;
+    if (rebuilt !== undefined) {
+      this.databaseManager.writes.announce({ counters: counterChange, notes: noteChange });
+    }
+    return rebuilt;
   }
 
   private async _readPending(): Promise<Pending> {
-    const counters = await (await this.databaseManager.counterDao()).fetchNotSynced();
-    const notes = await (await this.databaseManager.noteDao()).fetchNotSynced();
     const db = await this.databaseManager.database();
+    // A row that cannot be read cannot be pushed; the replace keeps it as it is, so the
+    // others go up and it is reported instead of holding every merge back.
+    const counters = readRows(
+      await db.query('SELECT * FROM counter WHERE external_id IS NULL ORDER BY eventDate DESC'),
+      (row) => Counter.fromDatabaseMap(row),
+      'counter',
+    );
+    const notes = readRows(
+      await db.query('SELECT * FROM note WHERE external_id IS NULL ORDER BY created DESC'),
+      (row) => Note.fromDatabaseMap(row),
+      'note',
+    );
     const pendingCounters = new Set(counters.map((counter) => counter.id));
     // Notes written while the cloud was unreachable, under counters it already has.
     const laterNotes = new Map<string, Note[]>();

@@ -12,7 +12,7 @@ import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
 import { MAX_EPOCH_MS } from '@/storage/entity/recordFields';
-import { NAME_MAX_LENGTH } from '@/ui/screens/edit/EditNameField';
+import { NAME_MAX_LENGTH } from '@/ui/screens/edit/nameMaxLength';
 import { NOTE_MAX_LENGTH } from '@/ui/screens/notes/NotesItem';
 
 import { FirebaseManager } from './FirebaseManager';
@@ -97,7 +97,14 @@ const DRIVEN = [
   'delete',
   'deleteAllEvents',
 ];
-const NOT_WRITING = ['isSignIn', 'currentUserId', 'logOut', 'whenWritesSettled'];
+const NOT_WRITING = [
+  'isSignIn',
+  'currentUserId',
+  'logOut',
+  'whenWritesSettled',
+  'refusedInserts',
+  'forgetRefused',
+];
 
 /** What FirebaseManager sends to the cloud for Ann when every one of its operations runs. */
 async function recordAnnsSession(): Promise<RecordingTree> {
@@ -306,7 +313,9 @@ describe('database rules', () => {
   );
 
   it('keep a counter complete when one of its entries is removed', () => {
-    expect(accepted(update(counterPath, { title: null }))).toBe(false);
+    expect(accepted(update(counterPath, { eventDate: null }))).toBe(false);
+    // A counter whose title was never set is written without one.
+    expect(accepted(update(counterPath, { title: null }))).toBe(true);
     expect(accepted(update(counterPath, { remind_at: null }))).toBe(true);
     expect(accepted({ kind: 'remove', path: notePath })).toBe(true);
   });

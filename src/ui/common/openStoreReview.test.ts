@@ -15,6 +15,9 @@ describe('openStoreReview', () => {
       ['market://details?id=x'],
     ],
     ['no address', {}, []],
+    ['a script address', { VITE_STORE_PAGE_URL: 'javascript:alert(1)' }, []],
+    ['a data address', { VITE_STORE_PAGE_URL: 'data:text/html,<script>1</script>' }, []],
+    ['a relative address', { VITE_STORE_PAGE_URL: 'details?id=x' }, []],
     ['an empty address', { VITE_STORE_PAGE_URL: '  ' }, []],
   ])('with %s opens %j', (_, env, expected) => {
     const open = vi.fn<(url: string) => void>();

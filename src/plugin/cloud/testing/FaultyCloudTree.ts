@@ -11,21 +11,31 @@ type FaultTest = (operation: CloudOperation, path: readonly string[]) => boolean
 
 /**
  * Wraps a tree to play the network's part in tests: it logs every call, can
- * refuse chosen operations (the wrapped tree is then left untouched), and can
+ * refuse chosen operations (the wrapped tree is then left untouched, unless
+ * only the answer is to be lost), and can
  * hold back acknowledgements, as a slow connection does: a held write is
  * applied at once but its promise settles, or fails, only on release.
  */
 export class FaultyCloudTree implements CloudTreeRepository {
   readonly calls: CloudCall[] = [];
-  private _fault: { test: FaultTest; error: Error } | undefined;
+  private _fault: { test: FaultTest; error: Error; applied: boolean } | undefined;
   private _held: (() => void)[] | undefined;
   private _holdReads = false;
   private _holdWhen: FaultTest | undefined;
 
   constructor(private readonly inner: CloudTreeRepository) {}
 
-  failWhen(test: FaultTest, error: Error = new Error('The cloud refused the request')): void {
-    this._fault = { test, error };
+  /**
+   * Fails the calls `test` picks. With `applied`, the wrapped tree takes the
+   * call and only the answer is lost, as when the connection drops after the
+   * server applied a write.
+   */
+  failWhen(
+    test: FaultTest,
+    error: Error = new Error('The cloud refused the request'),
+    options: { applied?: boolean } = {},
+  ): void {
+    this._fault = { test, error, applied: options.applied === true };
   }
 
   clearFaults(): void {
@@ -78,7 +88,8 @@ export class FaultyCloudTree implements CloudTreeRepository {
     this.calls.push({ operation, path: [...path] });
     const fault = this._fault;
     const refused = fault?.test(operation, path) === true;
-    const result = refused ? undefined : await run();
+    const untouched = refused && !fault.applied;
+    const result = untouched ? undefined : await run();
     // A refusal comes back with the acknowledgement, so holding delays both.
     const held = this._held;
     const picked = this._holdWhen?.(operation, path) ?? true;

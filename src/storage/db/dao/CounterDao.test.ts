@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { MemoryCrashReporterApi } from '@/plugin/crash/MemoryCrashReporterApi';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { RecordReadError } from '@/storage/entity/RecordReadError';
+import { anyCounter, fieldsOf, FUZZ_SLOW } from '@/storage/entity/testing/recordArbitraries';
 import { BugReport } from '@/util/BugReport';
 
 import { NodeSqlEngine } from '../NodeSqlEngine';
@@ -140,5 +142,72 @@ describe('rows that cannot be read', () => {
     await dao.insert(countdown('Exam', 2));
     await insertRaw({ eventDate: "'soon'" });
     await expect(dao.fetchNotSynced()).rejects.toThrow(RecordReadError);
+  });
+});
+
+describe('any counter or row', () => {
+  it('reads back every counter as written, and again after an update', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        anyCounter,
+        fc.option(fc.string(), { nil: undefined }),
+        async (counter, key) => {
+          await db.execute('DELETE FROM counter');
+          counter.externalId = key;
+          const inserted = await dao.insert(counter);
+          const [read] = await dao.fetchAll();
+          expect(read?.id).toBe(inserted.id);
+          expect(read?.externalId).toBe(key === '' ? undefined : key);
+          expect(read === undefined ? undefined : fieldsOf(read)).toEqual(fieldsOf(counter));
+          if (read === undefined) return;
+          await dao.update(read);
+          const [again] = await dao.fetchAll();
+          expect(again === undefined ? undefined : fieldsOf(again)).toEqual(fieldsOf(counter));
+        },
+      ),
+      FUZZ_SLOW,
+    );
+  });
+
+  it('reads rows of any stored values as counters or leaves them out with a report, never failing the list', async () => {
+    const stored = fc.oneof(
+      fc.constant(null),
+      fc.integer({ min: -2, max: 2 }),
+      fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }).map(Number),
+      fc.double({ noNaN: true }),
+      fc.string(),
+      fc.uint8Array({ maxLength: 4 }),
+    );
+    const columns = [
+      'created',
+      'updated',
+      'title',
+      'eventDate',
+      'remindDate',
+      'isRemind',
+      'type',
+      'remind_at',
+      'is_remind_at',
+    ];
+    const row = fc.record(Object.fromEntries(columns.map((c) => [c, stored])));
+    await fc.assert(
+      fc.asyncProperty(fc.array(row, { minLength: 1, maxLength: 3 }), async (rows) => {
+        await db.execute('DELETE FROM counter');
+        for (const values of rows) await db.insert('counter', values);
+        const before = await snapshot();
+        const counters = await dao.fetchAll();
+        for (const counter of counters) {
+          expect(typeof counter.title).toBe('string');
+          expect(() => counter.toDatabaseMap()).not.toThrow();
+        }
+        if (counters.length < rows.length) {
+          expect(String(reporter.recorded.at(-1)?.error)).toMatch(
+            /^Unreadable counter rows left out: /,
+          );
+        }
+        expect(await snapshot()).toEqual(before);
+      }),
+      FUZZ_SLOW,
+    );
   });
 });

@@ -276,6 +276,15 @@ describe('setIdea', () => {
     const [row] = await w.rows();
     expect([row?.title, row?.remindDate]).toEqual(['Christmas', storedRemindDate]);
   });
+
+  it('cuts an idea longer than the name field takes, never inside a character', async () => {
+    const w = await editWorld();
+    const model = w.newModel(D);
+    model.setIdea({ idea: `${'a'.repeat(98)}😀😀 and more` });
+    expect(model.title).toBe(`${'a'.repeat(98)}😀`);
+    model.setIdea({ idea: `${'a'.repeat(99)}😀` });
+    expect(model.title).toBe('a'.repeat(99));
+  });
 });
 
 describe('reminder switches and the notification permission', () => {

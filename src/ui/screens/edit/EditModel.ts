@@ -9,7 +9,9 @@ import { CounterType } from '@/storage/entity/CounterType';
 import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { rethrowLater } from '@/util/rethrowLater';
 
+import { cutToLength } from './cutToLength';
 import { isBlankTitle } from './isBlankTitle';
+import { NAME_MAX_LENGTH } from './nameMaxLength';
 
 const PICKER_YEARS = 100;
 
@@ -209,7 +211,8 @@ export class EditModel extends ChangeNotifier {
 
   /** Takes a suggested name, and its moment as the reminder time when it has one. */
   setIdea(idea: Idea): void {
-    if (idea.idea !== undefined) this.title = idea.idea;
+    // A remote idea may be longer than the name field takes (and the cloud accepts).
+    if (idea.idea !== undefined) this.title = cutToLength(idea.idea, NAME_MAX_LENGTH);
     if (idea.datetime !== undefined) this.remindDate = new Date(idea.datetime);
     this.notifyListeners();
   }

@@ -9,9 +9,8 @@ import { rethrowLater } from '@/util/rethrowLater';
 import { editFormWriter } from './editFormWriter';
 import { EditModel } from './EditModel';
 import { EditUiHelper } from './EditUiHelper';
+import { NAME_MAX_LENGTH } from './nameMaxLength';
 import { typeGradient } from './typeGradient';
-
-export const NAME_MAX_LENGTH = 100;
 
 const IDEA_ACTIVE_ICON = '/assets/svg/idea_active.svg';
 const IDEA_DISABLED_ICON = '/assets/svg/idea_disabled.svg';

@@ -26,13 +26,17 @@ describe('opening a counter by link', () => {
     if (found !== undefined) expect(found).toBe(current.find((c) => c.id === id));
   });
 
-  it.each([
+  it.each<unknown>([
+    7,
+    null,
+    undefined,
+    { url: 'tempolio://app/?id=7' },
     'tempolio://app/?id=x',
     'tempolio://app/?id=a7',
     'tempolio://app/?id=',
     'https://example.test/?id=7',
     'app/?id=7',
-  ])('%s opens nothing and reads no list', async (link) => {
+  ])('%j opens nothing and reads no list', async (link) => {
     const getCurrent = vi.fn(() => Promise.resolve(current));
     expect(await openCounterByLink(link, getCurrent)).toBeUndefined();
     expect(getCurrent).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { parseWidgetLink } from '@/plugin/widget/parseWidgetLink';
+import { readAppLink } from '@/plugin/links/readAppLink';
 import type { Counter } from '@/storage/entity/Counter';
 
 /**
@@ -7,11 +7,12 @@ import type { Counter } from '@/storage/entity/Counter';
  * Past counters are not searched.
  */
 export async function openCounterByLink(
-  link: string,
+  link: unknown,
   getCurrent: () => Promise<readonly Counter[]>,
 ): Promise<Counter | undefined> {
-  const id = parseWidgetLink(link);
-  if (id === undefined) return undefined;
+  const read = readAppLink(link);
+  if (!read.ok) return undefined;
+  const id = read.link.counterId;
   let current: readonly Counter[];
   try {
     current = await getCurrent();
