@@ -1,0 +1,75 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { afterAll, expect, it } from 'vitest';
+
+import { checkDatabase, keepLedger, openAppHome, openWriteLoop, startWrites } from './faultPages';
+import { launchKillable } from './killableChromium';
+import { Ledger, type Verdict } from './Ledger';
+import { between, seededRandom } from './random';
+
+const ROUNDS = Number(process.env.FAULT_ROUNDS ?? 50);
+// A failing run prints its seed; FAULT_SEED=<seed> replays the same kill moments.
+const SEED = Number(process.env.FAULT_SEED ?? Math.floor(Math.random() * 2 ** 31));
+// Kills land from the first confirmed write of a round to this long after it.
+const MAX_KILL_DELAY_MS = 700;
+
+let profileDir = '';
+afterAll(async () => {
+  if (profileDir !== '') await rm(profileDir, { recursive: true, force: true, maxRetries: 5 });
+});
+
+it(
+  `keeps every confirmed write whole through ${ROUNDS} kills of the browser`,
+  { timeout: 300_000 },
+  async () => {
+    console.log(`killed mid-write: seed ${SEED}`);
+    const random = seededRandom(SEED);
+    const ledger = new Ledger();
+    profileDir = await mkdtemp(join(tmpdir(), 'tempolio-faults-'));
+    const problems: string[] = [];
+    let last: Verdict | undefined;
+
+    for (let round = 0; round <= ROUNDS; round++) {
+      const browser = await launchKillable(profileDir);
+      let firstWrite = (): void => undefined;
+      const wrote = new Promise<void>((resolve) => {
+        firstWrite = resolve;
+      });
+      await keepLedger(browser.context, ledger, () => {
+        firstWrite();
+      });
+      const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+      await page.setViewportSize({ width: 390, height: 844 });
+
+      // After a kill the app must open as usual, then the file must hold every confirmed write.
+      await openAppHome(page);
+      await openWriteLoop(page);
+      last = ledger.verify(await checkDatabase(page));
+      problems.push(
+        ...[...last.fileProblems, ...last.lost, ...last.corrupted].map(
+          (p) => `round ${round}: ${p}`,
+        ),
+      );
+      if (round === ROUNDS) {
+        await browser.close();
+        break;
+      }
+
+      await startWrites(page, { seed: SEED + round, firstKey: (round + 1) * 1_000_000 });
+      await wrote;
+      await sleep(between(random, 0, MAX_KILL_DELAY_MS));
+      await browser.kill();
+    }
+
+    console.log(
+      `killed mid-write: rounds ${ROUNDS}, writes confirmed ${ledger.confirmed}, ` +
+        `lost ${last?.lost.length ?? 0}, corrupted ${last?.corrupted.length ?? 0} (seed ${SEED})`,
+    );
+    expect(ledger.failures).toEqual([]);
+    expect(problems).toEqual([]);
+    expect(ledger.confirmed).toBeGreaterThan(ROUNDS);
+  },
+);
