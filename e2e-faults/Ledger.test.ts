@@ -52,10 +52,11 @@ function verdictOf(change: (snapshot: Snapshot) => void, more: WriteReport[] = [
   return { lost, corrupted, fileProblems };
 }
 
-const none = { lost: [], corrupted: [], fileProblems: [] };
+type Problems = Record<'lost' | 'corrupted' | 'fileProblems', unknown[]>;
+const none: Problems = { lost: [], corrupted: [], fileProblems: [] };
 
 describe('the ledger of confirmed writes', () => {
-  it.each<[string, (s: Snapshot) => void, WriteReport[], Partial<typeof none>]>([
+  it.each<[string, (s: Snapshot) => void, WriteReport[], Partial<Problems>]>([
     [
       'a whole file, with rows written after the last confirmation',
       (s) => {

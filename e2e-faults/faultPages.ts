@@ -28,23 +28,31 @@ export async function keepLedger(
   });
 }
 
+// What the app shows instead of its home screen when it cannot open the counters.
+const FAILURES =
+  '[data-testid="database-error"], [data-testid="storage-refused"], [data-testid="storage-unsupported"]';
+
 /** Opens the app and waits for its home screen to show the cards. */
 export async function openAppHome(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto(appURL());
-  await page.getByTestId('splash-page').waitFor({ timeout: 30_000 });
+  const failure = page.locator(FAILURES);
+  await page.getByTestId('splash-page').or(failure).first().waitFor({ timeout: 30_000 });
+  // The splash holds the home screen back for its animation; step the page's clock past it.
   for (let step = 0; step < 80 && (await page.getByTestId('home-page').count()) === 0; step++) {
+    if ((await failure.count()) > 0) break;
     await page.clock.runFor(250);
   }
   await page.clock.resume();
   await page
     .getByTestId('tab-page-current')
     .getByTestId('counter-card')
-    .or(page.getByTestId('database-error'))
+    .or(failure)
     .first()
     .waitFor({ timeout: 30_000 });
-  const error = page.getByTestId('database-error');
-  if ((await error.count()) > 0) throw new Error(`The app says: ${await error.textContent()}`);
+  if ((await failure.count()) > 0) {
+    throw new Error(`The app says: ${await failure.first().textContent()}`);
+  }
 }
 
 /** Opens the write-loop page; with `wait`, until it holds the database. */
