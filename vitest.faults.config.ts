@@ -8,7 +8,7 @@ export default defineConfig({
     globalSetup: ['e2e-faults/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // The kill rounds time the machine's load into their random moments: keep files apart.
-    fileParallelism: false,
+    // Each file launches its own browsers; the kill rounds take longest and start first.
+    maxWorkers: 3,
   },
 });

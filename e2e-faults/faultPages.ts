@@ -32,10 +32,14 @@ export async function keepLedger(
 const FAILURES =
   '[data-testid="database-error"], [data-testid="storage-refused"], [data-testid="storage-unsupported"]';
 
-/** Opens the app and waits for its home screen to show the cards. */
-export async function openAppHome(page: Page): Promise<void> {
+/** Starts the app with the page's clock under the test's hand, for the splash. */
+export async function goToApp(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto(appURL());
+}
+
+/** Steps past the splash and waits for the home screen's cards, or fails with what the app says instead. */
+export async function passToHome(page: Page): Promise<void> {
   const failure = page.locator(FAILURES);
   await page.getByTestId('splash-page').or(failure).first().waitFor({ timeout: 30_000 });
   // The splash holds the home screen back for its animation; step the page's clock past it.
@@ -53,6 +57,12 @@ export async function openAppHome(page: Page): Promise<void> {
   if ((await failure.count()) > 0) {
     throw new Error(`The app says: ${await failure.first().textContent()}`);
   }
+}
+
+/** Opens the app and waits for its home screen to show the cards. */
+export async function openAppHome(page: Page): Promise<void> {
+  await goToApp(page);
+  await passToHome(page);
 }
 
 /** Opens the write-loop page; with `wait`, until it holds the database. */
