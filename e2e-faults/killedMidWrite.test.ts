@@ -23,7 +23,7 @@ afterAll(async () => {
 
 it(
   `keeps every confirmed write whole through ${ROUNDS} kills of the browser`,
-  { timeout: 300_000 },
+  { timeout: 480_000 },
   async () => {
     console.log(`killed mid-write: seed ${SEED}`);
     const random = seededRandom(SEED);

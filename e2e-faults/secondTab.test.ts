@@ -47,9 +47,9 @@ async function phoneWithLedger(
 async function verdictFrom(page: Page, ledger: Ledger) {
   await openWriteLoop(page);
   const { lost, corrupted, fileProblems } = ledger.verify(await checkDatabase(page));
-  return { lost, corrupted, fileProblems, failures: ledger.failures };
+  return { lost, corrupted, fileProblems };
 }
-const WHOLE = { lost: [], corrupted: [], fileProblems: [], failures: [] };
+const WHOLE = { lost: [], corrupted: [], fileProblems: [] };
 
 type Ending = (page: Page) => Promise<void>;
 const close: Ending = (page) => page.close();
@@ -102,6 +102,7 @@ describe('a second tab', () => {
     await openWriteLoop(first);
     await startWrites(first, { seed: 11, firstKey: 1_000_000 });
     await wrote(20);
+    expect(ledger.failures).toEqual([]);
     await first.close();
 
     // A closed tab's database worker can hold a file a moment after the tab is gone.
