@@ -30,7 +30,15 @@ it(
     const ledger = new Ledger();
     profileDir = await mkdtemp(join(tmpdir(), 'tempolio-faults-'));
     const problems: string[] = [];
-    let last: Verdict | undefined;
+    // A write lost in one round stays lost in every later check: count each once.
+    const lost = new Set<string>();
+    const corrupted = new Set<string>();
+    const note = (round: number, verdict: Verdict): void => {
+      for (const p of verdict.lost) lost.add(p);
+      for (const p of verdict.corrupted) corrupted.add(p);
+      const all = [...verdict.fileProblems, ...verdict.lost, ...verdict.corrupted];
+      problems.push(...all.map((p) => `round ${round}: ${p}`));
+    };
 
     for (let round = 0; round <= ROUNDS; round++) {
       const browser = await launchKillable(profileDir);
@@ -44,29 +52,25 @@ it(
       const page = browser.context.pages()[0] ?? (await browser.context.newPage());
       await page.setViewportSize({ width: 390, height: 844 });
 
-      // After a kill the app must open as usual, then the file must hold every confirmed write.
-      await openAppHome(page);
-      await openWriteLoop(page);
-      last = ledger.verify(await checkDatabase(page));
-      problems.push(
-        ...[...last.fileProblems, ...last.lost, ...last.corrupted].map(
-          (p) => `round ${round}: ${p}`,
-        ),
-      );
-      if (round === ROUNDS) {
-        await browser.close();
-        break;
-      }
+      try {
+        // After a kill the app must open as usual, then the file must hold every confirmed write.
+        await openAppHome(page);
+        await openWriteLoop(page);
+        note(round, ledger.verify(await checkDatabase(page)));
+        if (round === ROUNDS) break;
 
-      await startWrites(page, { seed: SEED + round, firstKey: (round + 1) * 1_000_000 });
-      await wrote;
-      await sleep(between(random, 0, MAX_KILL_DELAY_MS));
-      await browser.kill();
+        await startWrites(page, { seed: SEED + round, firstKey: (round + 1) * 1_000_000 });
+        await wrote;
+        await sleep(between(random, 0, MAX_KILL_DELAY_MS));
+      } finally {
+        // Also when a step failed: no browser of this test outlives it.
+        await browser.kill();
+      }
     }
 
     console.log(
       `killed mid-write: rounds ${ROUNDS}, writes confirmed ${ledger.confirmed}, ` +
-        `lost ${last?.lost.length ?? 0}, corrupted ${last?.corrupted.length ?? 0} (seed ${SEED})`,
+        `lost ${lost.size}, corrupted ${corrupted.size} (seed ${SEED})`,
     );
     expect(ledger.failures).toEqual([]);
     expect(problems).toEqual([]);

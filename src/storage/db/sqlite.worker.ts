@@ -32,8 +32,9 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 const POOL_OPTIONS = {
   name: POOL_NAME,
   directory: '/tempolio',
-  // By default a failed start deletes the pool's files: a tab still letting go of
-  // them, or a full device, would cost the user every counter.
+  // The library's default deletes the pool's files when its start fails: a start
+  // that failed for a passing reason (a file still held, a full device) must not
+  // cost the user their counters.
   preserveOnInitFailure: true,
   // Without it a second attempt only repeats the first one's failure.
   forceReinitIfPreviouslyFailed: true,
@@ -105,7 +106,11 @@ async function installPool(engine: Sqlite3Static): Promise<SAHPoolUtil> {
       return await engine.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (error) {
       // A full device still lets the stored counters be read; only new writes fail.
-      if (errorName(error) === 'QuotaExceededError' && (await closesSynchronously())) {
+      // Should the probe itself fail (a file still held), the device's error stands.
+      const probed =
+        errorName(error) === 'QuotaExceededError' &&
+        (await closesSynchronously().catch(() => false));
+      if (probed) {
         return installWithoutScratchFile(engine);
       }
       const busy = errorName(error) === 'NoModificationAllowedError';
