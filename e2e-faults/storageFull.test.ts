@@ -2,7 +2,18 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { launchPhone, type Phone } from '../e2e/chromium';
-import { addPage, card, currentCards, openAdd, sheet, tabPage, tapSave } from '../e2e/formSteps';
+import {
+  addPage,
+  answer,
+  card,
+  currentCards,
+  editPage,
+  openAdd,
+  openEdit,
+  sheet,
+  tabPage,
+  tapSave,
+} from '../e2e/formSteps';
 import { appURL, checkDatabase, openAppHome, openWriteLoop } from './faultPages';
 
 const phones: Phone[] = [];
@@ -71,5 +82,42 @@ describe('a full storage', () => {
       ...before.counters.map((row) => row.title),
       'Concert 🎸',
     ]);
+  });
+
+  it('says an edit could not be saved, keeps the edit as typed, and shows and keeps the stored counter once the edit is dropped', async () => {
+    const page = await freshPage();
+    await openAppHome(page);
+    await openAdd(page);
+    await nameField(page).fill('Trip');
+    await tapSave(page);
+    await card(page, 'Trip').waitFor();
+    await page.goto('about:blank');
+    await limitQuota(page, 'exhausted');
+    await openAppHome(page);
+
+    await openEdit(page, 'Trip');
+    const editName = editPage(page).getByTestId('name-field');
+    await editName.fill('Trip to Rome');
+    await editPage(page).getByRole('button', { name: 'Close' }).click();
+    await sheet(page).getByText('Do you want to save changes you made to this event?').waitFor();
+    await answer(page, true);
+    await sheet(page).getByText(NOT_SAVED).waitFor({ timeout: 20_000 });
+    await sheet(page).getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    expect(await editName.inputValue()).toBe('Trip to Rome');
+
+    await page.goBack();
+    await expect.poll(() => editPage(page).count()).toBe(0);
+    const viewTitle = page.getByTestId('view-page').getByTestId('view-counter-title');
+    await expect.poll(() => viewTitle.first().textContent()).toBe('Trip');
+    await page.getByTestId('view-page').getByRole('button', { name: 'Close' }).click();
+    await card(page, 'Trip').waitFor();
+    expect(await card(page, 'Trip to Rome').count()).toBe(0);
+
+    await openWriteLoop(page);
+    const after = await checkDatabase(page);
+    expect(after.integrity).toEqual(['ok']);
+    expect(after.counters.map((row) => row.title)).toContain('Trip');
+    expect(after.counters.map((row) => row.title)).not.toContain('Trip to Rome');
   });
 });
