@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { launchPhone, type Phone } from '../e2e/chromium';
 import {
   addPage,
-  answer,
   card,
   currentCards,
   editPage,
@@ -100,7 +99,8 @@ describe('a full storage', () => {
     await editName.fill('Trip to Rome');
     await editPage(page).getByRole('button', { name: 'Close' }).click();
     await sheet(page).getByText('Do you want to save changes you made to this event?').waitFor();
-    await answer(page, true);
+    // Not `answer`: the alert follows the question's sheet at once, with no moment without a sheet.
+    await sheet(page).getByRole('button', { name: 'Yes', exact: true }).click();
     await sheet(page).getByText(NOT_SAVED).waitFor({ timeout: 20_000 });
     await sheet(page).getByRole('button', { name: 'Ok' }).click();
     await expect.poll(() => sheet(page).count()).toBe(0);
