@@ -5,7 +5,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bench', 'dist-e2e-*', 'node_modules'] },
+  { ignores: ['dist', 'dist-bench', 'dist-e2e-*', 'dist-faults', 'node_modules'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
@@ -32,7 +32,7 @@ export default tseslint.config(
   },
   {
     // Test and tooling code may report to the terminal.
-    files: ['e2e/**', 'bench/**', '**/*.test.{ts,tsx}', '*.ts'],
+    files: ['e2e/**', 'e2e-faults/**', 'bench/**', '**/*.test.{ts,tsx}', '*.ts'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },
   },

@@ -29,12 +29,91 @@ let db: Database | undefined;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+const POOL_OPTIONS = {
+  name: POOL_NAME,
+  directory: '/tempolio',
+  // The library's default deletes the pool's files when its start fails: a start
+  // that failed for a passing reason (a file still held, a full device) must not
+  // cost the user their counters.
+  preserveOnInitFailure: true,
+  // Without it a second attempt only repeats the first one's failure.
+  forceReinitIfPreviouslyFailed: true,
+};
+
+// The pool's first step proves that sync access handles close synchronously by
+// making a scratch file with this prefix; a full device refuses any new file.
+const PROBE_PREFIX = '.opfs-sahpool-sync-check-';
+
+const errorName = (error: unknown): string | undefined =>
+  error instanceof Error || error instanceof DOMException ? error.name : undefined;
+
+// Sync access handles exist only in workers; the DOM types describe the window.
+interface WorkerFileHandle {
+  createSyncAccessHandle(): Promise<{ close(): unknown }>;
+}
+type DirectoryMethod = (
+  this: FileSystemDirectoryHandle,
+  name: string,
+  options?: object,
+) => Promise<unknown>;
+
+/** The pool's probe made on a file it already has, which needs no new room. */
+async function closesSynchronously(): Promise<boolean> {
+  let files: FileSystemDirectoryHandle;
+  try {
+    const root = await navigator.storage.getDirectory();
+    files = await (await root.getDirectoryHandle('tempolio')).getDirectoryHandle('.opaque');
+  } catch {
+    // No pool yet: nothing stored that a full device could keep out of reach.
+    return false;
+  }
+  const entries = files as unknown as { values(): AsyncIterable<FileSystemHandle> };
+  for await (const entry of entries.values()) {
+    if (entry.kind !== 'file') continue;
+    const handle = await (entry as unknown as WorkerFileHandle).createSyncAccessHandle();
+    return !(handle.close() instanceof Promise);
+  }
+  return false;
+}
+
+/** Installs the pool with its scratch-file probe answered by `closesSynchronously`. */
+async function installWithoutScratchFile(engine: Sqlite3Static): Promise<SAHPoolUtil> {
+  const directory = FileSystemDirectoryHandle.prototype;
+  const getFileHandle = Reflect.get(directory, 'getFileHandle') as DirectoryMethod;
+  const removeEntry = Reflect.get(directory, 'removeEntry') as DirectoryMethod;
+  const probe: WorkerFileHandle = {
+    createSyncAccessHandle: () => Promise.resolve({ close: () => undefined }),
+  };
+  const answerProbe = (original: DirectoryMethod, answer: unknown): DirectoryMethod =>
+    function (name, options) {
+      return name.startsWith(PROBE_PREFIX)
+        ? Promise.resolve(answer)
+        : original.call(this, name, options);
+    };
+  Reflect.set(directory, 'getFileHandle', answerProbe(getFileHandle, probe));
+  Reflect.set(directory, 'removeEntry', answerProbe(removeEntry, undefined));
+  try {
+    return await engine.installOpfsSAHPoolVfs(POOL_OPTIONS);
+  } finally {
+    Reflect.set(directory, 'getFileHandle', getFileHandle);
+    Reflect.set(directory, 'removeEntry', removeEntry);
+  }
+}
+
 async function installPool(engine: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await engine.installOpfsSAHPoolVfs({ name: POOL_NAME, directory: '/tempolio' });
+      return await engine.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (error) {
-      const busy = error instanceof Error && error.name === 'NoModificationAllowedError';
+      // A full device still lets the stored counters be read; only new writes fail.
+      // Should the probe itself fail (a file still held), the device's error stands.
+      const probed =
+        errorName(error) === 'QuotaExceededError' &&
+        (await closesSynchronously().catch(() => false));
+      if (probed) {
+        return installWithoutScratchFile(engine);
+      }
+      const busy = errorName(error) === 'NoModificationAllowedError';
       if (!busy || attempt >= OPEN_ATTEMPTS) throw error;
       await sleep(OPEN_RETRY_MS);
     }
