@@ -145,6 +145,29 @@ export async function addAndSave(url, count) {
   });
 }
 
+/**
+ * What this browser on this machine spends with nothing to do, and with one
+ * text changed a second on a blank page: the floor under every tick figure.
+ */
+export async function frameFloor(url) {
+  return withBrowser(async (context) => {
+    const page = await context.newPage();
+    await page.goto(new URL('bench/blank.html', url).href);
+    const idle = quantiles(await busyPerSecond(context, page));
+    await page.evaluate(() => {
+      const text = document.getElementById('blank').firstChild;
+      let n = 0;
+      setInterval(() => {
+        n = (n + 1) % 60;
+        text.data = String(n);
+      }, 1_000);
+    });
+    await page.waitForTimeout(1_500);
+    const oneText = quantiles(await busyPerSecond(context, page));
+    return { idle, oneText };
+  });
+}
+
 /** CounterDao.fetchAll against a raw SELECT * through the OPFS worker. */
 export async function workerFetchAll(url, rows) {
   return withBrowser(async (context) => {
@@ -178,7 +201,7 @@ const pass = (value, goal) => (value <= goal ? 'pass' : 'FAIL');
 
 /** Every figure at every scale; prints the table and returns the figures. */
 export async function runTicks(url, scales = SCALES) {
-  const results = { goals: GOALS, scales: {} };
+  const results = { goals: GOALS, floor: await frameFloor(url), scales: {} };
   for (const count of scales) {
     const at = {};
     at.fetchAllWorker = await workerFetchAll(url, count);
@@ -226,6 +249,10 @@ export function printTicks(results) {
     };
   }
   console.table(detail);
+  console.log(
+    `Floor on a blank page: idle ${results.floor.idle.median.toFixed(2)} ms/s, ` +
+      `one text changed each second ${results.floor.oneText.median.toFixed(2)} ms/s`,
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -244,6 +271,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
         save: (n) => addAndSave(server.url, n),
         worker: (n) => workerFetchAll(server.url, n),
         node: (n) => nodeFetchAll(n),
+        floor: () => frameFloor(server.url),
       }[only];
       for (const n of scales) console.log(only, n, JSON.stringify(await run(n)));
     }
