@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 
 import { findChromium } from '../tools/findChromium.mjs';
+import { runTicks } from './ticks.mjs';
 
 async function serve(outDir) {
   const server = await preview({
@@ -84,17 +85,6 @@ async function startupBytes(url) {
   );
 }
 
-async function databaseBench(url) {
-  return withBrowser(async (context) => {
-    const page = await context.newPage();
-    await page.goto(new URL('bench/db.html', url).href);
-    await page.waitForFunction(() => window.benchResult !== undefined, null, { timeout: 240_000 });
-    const result = await page.evaluate(() => window.benchResult);
-    if (result.error) throw new Error(result.error);
-    return result;
-  });
-}
-
 function quantiles(samples) {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
@@ -162,128 +152,6 @@ async function coldStart(url) {
   return result;
 }
 
-/** Main-thread busy time (CDP TaskDuration) in each of 30 one-second windows, ms. */
-async function busyPerSecond(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const taskDuration = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-  const perTick = [];
-  let last = await taskDuration();
-  for (let i = 0; i < 30; i++) {
-    await page.waitForTimeout(1_000);
-    const now = await taskDuration();
-    perTick.push((now - last) * 1_000);
-    last = now;
-  }
-  return perTick;
-}
-
-/** Main-thread busy time per second on the home screen with 1,000 counters (one tick a second). */
-async function tickCost(url) {
-  return withBrowser(async (context) => {
-    await seedCounters(context, url, 1_000);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByTestId('counter-card').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(2_000);
-    const perTick = await busyPerSecond(context, page);
-    const cards = await page.getByTestId('counter-card').count();
-    return { counters: 1_000, cardsInDom: cards, ...quantiles(perTick) };
-  });
-}
-
-/**
- * With 1,000 counters: the tap on "+" until the add screen's name field is
- * drawn and takes the focus, and the tap on Save until the new card is drawn
- * on the home screen. Both are timed inside the page, tap to frame.
- */
-async function addAndSave(url) {
-  return withBrowser(async (context) => {
-    await seedCounters(context, url, 1_000);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByTestId('counter-card').first().waitFor({ timeout: 30_000 });
-    const open = [];
-    const save = [];
-    for (let round = 0; round < ROUNDS + 1; round++) {
-      const openMs = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const start = performance.now();
-            document.querySelector('[data-testid="add-button"]').click();
-            const check = () => {
-              const field = document.querySelector(
-                '[data-testid="add-page"] [data-testid="name-field"]',
-              );
-              if (field) {
-                field.focus();
-                if (document.activeElement === field) {
-                  resolve(performance.now() - start);
-                  return;
-                }
-              }
-              requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
-      );
-      const title = `Bench ${round}`;
-      // A new count-up starts now, so it sorts first among the count-ups and its card is in view.
-      await page.getByTestId('add-tab-count_up').click();
-      const field = page.getByTestId('add-page-count_up').getByTestId('name-field');
-      await field.fill(title);
-      await page
-        .getByTestId('add-tab-count_up')
-        .and(page.locator('[aria-selected="true"]'))
-        .waitFor();
-      const saveMs = await page.evaluate(
-        (wanted) =>
-          new Promise((resolve, reject) => {
-            const start = performance.now();
-            const button = [...document.querySelectorAll('[data-testid="add-page"] button')].find(
-              (b) => b.textContent === 'Save',
-            );
-            button.click();
-            const check = () => {
-              const shown = [...document.querySelectorAll('[data-testid="card-title"]')].some(
-                (t) => t.textContent === wanted,
-              );
-              if (shown && !document.querySelector('[data-testid="add-page"]')) {
-                resolve(performance.now() - start);
-              } else if (performance.now() - start > 10_000) {
-                reject(new Error(`no card "${wanted}" on home`));
-              } else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
-        title,
-      );
-      // The first round warms the code paths up; it is left out.
-      if (round > 0) {
-        open.push(openMs);
-        save.push(saveMs);
-      }
-    }
-    return { counters: 1_000, openAdd: quantiles(open), saveToCard: quantiles(save) };
-  });
-}
-
-/** Main-thread busy time per second with one counter's view screen open over 1,000 counters. */
-async function viewTickCost(url) {
-  return withBrowser(async (context) => {
-    await seedCounters(context, url, 1_000);
-    const page = await context.newPage();
-    await page.goto(url);
-    // The second card is a count-up (the list interleaves kinds): its rows tick every second.
-    await page.getByTestId('counter-card').nth(1).click({ timeout: 30_000 });
-    await page.getByTestId('view-time').waitFor();
-    await page.waitForTimeout(2_000);
-    const perTick = await busyPerSecond(context, page);
-    return { counters: 1_000, ...quantiles(perTick) };
-  });
-}
-
 const SHARE_ROUNDS = 7;
 
 /** Share tapped → the PNG of the card handed to the share sheet (the 20 ms wait included). */
@@ -328,20 +196,14 @@ async function shareTime(url) {
 const server = await serve('dist-bench');
 try {
   const bytes = await startupBytes(server.url);
-  const db = await databaseBench(server.url);
   const start = await coldStart(server.url);
-  const tick = await tickCost(server.url);
-  const add = await addAndSave(server.url);
-  const viewTick = await viewTickCost(server.url);
+  const ticks = await runTicks(server.url);
   const share = await shareTime(server.url);
   const results = {
     date: new Date().toISOString(),
     startupBytes: bytes,
-    fetchAll: db,
     coldStart: start,
-    tick,
-    addAndSave: add,
-    viewTick,
+    ticks,
     share,
   };
   await writeFile('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
@@ -354,15 +216,6 @@ try {
   console.table(
     Object.entries(bytes.totals).map(([kind, t]) => ({ kind, raw: kb(t.bytes), gzip: kb(t.gzip) })),
   );
-  console.log(`\nCounterDao.fetchAll vs raw SELECT * (${db.rows} rows, ${db.rounds} rounds, ms):`);
-  console.table({
-    'CounterDao.fetchAll': db.fetchAll,
-    'raw SELECT *': db.rawSelect,
-    '  of which: SELECT * ORDER BY eventDate': db.detail.orderedSelect,
-    '  of which: rows to counters': db.detail.buildCounters,
-  });
-  const verdict = db.ratio <= 1.5 ? 'within' : 'OVER';
-  console.log(`ratio (median): ${db.ratio.toFixed(2)}× — ${verdict} the 1.5× target`);
   console.log(
     `\nCold start (ms from navigation start, median of ${ROUNDS}; the splash plays ~2.85 s by design):`,
   );
@@ -378,19 +231,6 @@ try {
         },
       ]),
     ),
-  );
-  console.log(
-    `\nMain-thread time per tick, ${tick.counters} counters (${tick.cardsInDom} cards in the DOM): ` +
-      `median ${tick.median.toFixed(2)} ms, p95 ${tick.p95.toFixed(2)} ms (target: median under 1 ms)`,
-  );
-  console.log(
-    `\nWith ${add.counters} counters (median of ${ROUNDS}): "+" to the add screen ready for typing ` +
-      `${add.openAdd.median.toFixed(1)} ms (p95 ${add.openAdd.p95.toFixed(1)}), Save to the new card on home ` +
-      `${add.saveToCard.median.toFixed(1)} ms (p95 ${add.saveToCard.p95.toFixed(1)}) (target: under 100 ms each)`,
-  );
-  console.log(
-    `Main-thread time per tick with the view open over ${viewTick.counters} counters: ` +
-      `median ${viewTick.median.toFixed(2)} ms, p95 ${viewTick.p95.toFixed(2)} ms (target: median under 1 ms)`,
   );
   console.log(
     `Share tapped → PNG handed over (${share.rounds} rounds, ${kb(share.pngBytes)} picture): ` +

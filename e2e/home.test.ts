@@ -105,6 +105,44 @@ describe('live cards', () => {
     expect(new Set(changed)).toEqual(new Set(['card-figure', 'card-unit']));
   });
 
+  it('stops ticking under a page opened over it on its first showing, and ticks again on return', async () => {
+    const page = await freshPage();
+    // Under a minute before the predefined countdown: its card shows seconds.
+    await startAt(page, new Date(2026, 11, 30, 23, 59, 0));
+    const figure = currentCards(page).getByTestId('card-figure');
+    const shown = async () => Number(await figure.textContent());
+    await page.clock.runFor(1_000);
+    const first = await shown();
+    await page.clock.runFor(1_000);
+    await expect.poll(shown).toBe(first - 1);
+
+    await currentCards(page).first().click();
+    await page.getByTestId('view-page').waitFor();
+    const opened = await shown();
+    await page.evaluate(() => {
+      const changes: string[] = [];
+      (window as unknown as { homeChanges: string[] }).homeChanges = changes;
+      const home = document.querySelector('[data-testid="home-page"]');
+      new MutationObserver((records) => {
+        for (const record of records) changes.push(record.type);
+      }).observe(home ?? document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const viewSeconds = async () =>
+      (await page.getByTestId('view-figure').allTextContents()).at(-1);
+    const before = await viewSeconds();
+    await page.clock.runFor(4_000);
+    // The view's own figures ticked meanwhile, so the clock did run.
+    expect(await viewSeconds()).not.toBe(before);
+    expect(
+      await page.evaluate(() => (window as unknown as { homeChanges: string[] }).homeChanges),
+    ).toEqual([]);
+
+    await page.goBack();
+    await page.getByTestId('view-page').waitFor({ state: 'detached' });
+    await page.clock.runFor(1_000);
+    await expect.poll(shown).toBeLessThanOrEqual(opened - 4);
+  });
+
   it('turns into the Today card at midnight and into the Past list 24 hours after its moment', async () => {
     const page = await freshPage();
     await startAt(page, new Date(2026, 11, 30, 23, 59, 30));

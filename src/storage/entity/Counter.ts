@@ -1,20 +1,20 @@
 import { CounterType } from './CounterType';
 import { Note } from './Note';
 import {
+  dateOf,
+  dateOrNowOf,
   describeValue,
   flag,
   isPlainMap,
-  readDate,
-  readDateOrNow,
-  readFlag,
-  readOptionalId,
-  readOptionalText,
+  optionalIdOf,
+  optionalTextOf,
   readRecord,
-  readText,
-  readType,
   type RecordMap,
   requiredMs,
+  textOf,
+  typeOf,
 } from './recordFields';
+import { RecordReadError } from './RecordReadError';
 
 const DAY_MS = 86_400_000;
 
@@ -32,6 +32,23 @@ export interface CounterRow {
   remind_at: number;
   is_remind_at: number;
 }
+
+/** Where each column of a `counter` row sits in a result's value arrays; -1 when it is absent. */
+export type CounterColumns = Readonly<Record<keyof CounterRow, number>>;
+
+const COUNTER_COLUMNS: readonly (keyof CounterRow)[] = [
+  'id',
+  'external_id',
+  'created',
+  'updated',
+  'title',
+  'eventDate',
+  'remindDate',
+  'isRemind',
+  'type',
+  'remind_at',
+  'is_remind_at',
+];
 
 /** The cloud copy of a counter; its key is the counter's external id. */
 export interface CounterCloudMap {
@@ -100,21 +117,88 @@ export class Counter {
    * counters that own notes; when absent every counter reads without notes.
    */
   static fromDatabaseMap(row: RecordMap, counterIdsWithNotes?: readonly number[]): Counter {
-    return readRecord(
-      () => `counter row ${describeValue(row.id)}`,
-      () => {
-        const counter = new Counter();
-        counter.id = readOptionalId(row, 'id');
-        counter.externalId = readOptionalText(row, 'external_id');
-        // An unset title is stored as NULL; it reads back as the empty title it stood for.
-        counter.readCommon(row, (map) => (map.title === null ? '' : readText(map, 'title')));
-        counter.isNotes =
-          counterIdsWithNotes !== undefined &&
-          counter.id !== undefined &&
-          counterIdsWithNotes.includes(counter.id);
-        return counter;
-      },
+    const ids = counterIdsWithNotes === undefined ? undefined : new Set(counterIdsWithNotes);
+    return Counter.fromColumns(
+      ids,
+      row.id,
+      row.external_id,
+      row.created,
+      row.updated,
+      row.title,
+      row.eventDate,
+      row.remindDate,
+      row.isRemind,
+      row.type,
+      row.remind_at,
+      row.is_remind_at,
     );
+  }
+
+  /** The place of each counter column among `columns`, worked out once for a whole result. */
+  static columnsOf(columns: readonly string[]): CounterColumns {
+    const at = {} as Record<keyof CounterRow, number>;
+    for (const name of COUNTER_COLUMNS) at[name] = columns.indexOf(name);
+    return at;
+  }
+
+  /**
+   * `fromDatabaseMap` for one row of a result read by column place, without
+   * making a map of it first: thousands of rows are read at every start.
+   */
+  static fromDatabaseValues(
+    values: readonly unknown[],
+    at: CounterColumns,
+    counterIdsWithNotes?: ReadonlySet<number>,
+  ): Counter {
+    return Counter.fromColumns(
+      counterIdsWithNotes,
+      values[at.id],
+      values[at.external_id],
+      values[at.created],
+      values[at.updated],
+      values[at.title],
+      values[at.eventDate],
+      values[at.remindDate],
+      values[at.isRemind],
+      values[at.type],
+      values[at.remind_at],
+      values[at.is_remind_at],
+    );
+  }
+
+  /** The columns of a `counter` row in table order, passed one by one: no map per row. */
+  private static fromColumns(
+    idsWithNotes: ReadonlySet<number> | undefined,
+    id: unknown,
+    externalId: unknown,
+    created: unknown,
+    updated: unknown,
+    title: unknown,
+    eventDate: unknown,
+    remindDate: unknown,
+    isRemind: unknown,
+    type: unknown,
+    remindAt: unknown,
+    isRemindAt: unknown,
+  ): Counter {
+    try {
+      const counter = new Counter();
+      counter.id = optionalIdOf(id, 'id');
+      counter.externalId = optionalTextOf(externalId, 'external_id');
+      counter.created = dateOf(created, 'created');
+      counter.updated = dateOf(updated, 'updated');
+      // An unset title is stored as NULL; it reads back as the empty title it stood for.
+      counter.title = title === null ? '' : textOf(title, 'title');
+      counter.readMoments(eventDate, remindDate, isRemind, type, remindAt, isRemindAt);
+      counter.isNotes =
+        idsWithNotes !== undefined && counter.id !== undefined && idsWithNotes.has(counter.id);
+      return counter;
+    } catch (error) {
+      if (error instanceof RecordReadError) {
+        throw new RecordReadError(`counter row ${describeValue(id)}: ${error.message}`);
+      }
+      throw error;
+    }
   }
 
   /** Builds a counter from one entry of the cloud copy. */
@@ -124,9 +208,18 @@ export class Counter {
       () => {
         const counter = new Counter();
         counter.externalId = key;
+        counter.created = dateOf(map.created, 'created');
+        counter.updated = dateOf(map.updated, 'updated');
         // The cloud keeps no null entries: an unset title comes back missing.
-        counter.readCommon(map, (entry) =>
-          entry.title === undefined || entry.title === null ? '' : readText(entry, 'title'),
+        counter.title =
+          map.title === undefined || map.title === null ? '' : textOf(map.title, 'title');
+        counter.readMoments(
+          map.eventDate,
+          map.remindDate,
+          map.isRemind,
+          map.type,
+          map.remind_at,
+          map.is_remind_at,
         );
         const notes = map.note;
         if (isPlainMap(notes)) {
@@ -139,16 +232,21 @@ export class Counter {
     );
   }
 
-  private readCommon(map: RecordMap, readTitle: (map: RecordMap) => string): void {
-    this.created = readDate(map, 'created');
-    this.updated = readDate(map, 'updated');
-    this.title = readTitle(map);
-    this.eventDate = readDate(map, 'eventDate');
-    this.remindDate = readDate(map, 'remindDate');
-    this.isRemind = readFlag(map, 'isRemind');
-    this.type = readType(map);
-    this.remindAt = readDateOrNow(map, 'remind_at');
-    this.isRemindAt = readFlag(map, 'is_remind_at');
+  /** The fields after the title, common to a row and a cloud entry, in their stored order. */
+  private readMoments(
+    eventDate: unknown,
+    remindDate: unknown,
+    isRemind: unknown,
+    type: unknown,
+    remindAt: unknown,
+    isRemindAt: unknown,
+  ): void {
+    this.eventDate = dateOf(eventDate, 'eventDate');
+    this.remindDate = dateOf(remindDate, 'remindDate');
+    this.isRemind = isRemind === 1;
+    this.type = typeOf(type);
+    this.remindAt = dateOrNowOf(remindAt);
+    this.isRemindAt = isRemindAt === 1;
   }
 
   toDatabaseMap(): CounterRow {

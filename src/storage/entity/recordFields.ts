@@ -27,9 +27,8 @@ function isEpochMs(value: unknown): value is number {
   return isWholeNumber(value) && Math.abs(value) <= MAX_EPOCH_MS;
 }
 
-/** Reads a required date-time stored as whole milliseconds since the epoch. */
-export function readDate(map: RecordMap, key: string): Date {
-  const value = map[key];
+/** Checks a required date-time stored as whole milliseconds since the epoch. */
+export function dateOf(value: unknown, key: string): Date {
   if (!isWholeNumber(value)) {
     throw new RecordReadError(`"${key}" is not an integer (${describeValue(value)})`);
   }
@@ -39,24 +38,38 @@ export function readDate(map: RecordMap, key: string): Date {
   return new Date(value);
 }
 
-/** Reads an optional date-time; anything unreadable becomes the current time. */
-export function readDateOrNow(map: RecordMap, key: string): Date {
-  const value = map[key];
+/** Reads a required date-time stored as whole milliseconds since the epoch. */
+export function readDate(map: RecordMap, key: string): Date {
+  return dateOf(map[key], key);
+}
+
+/** An optional date-time; anything unreadable becomes the current time. */
+export function dateOrNowOf(value: unknown): Date {
   return isEpochMs(value) ? new Date(value) : new Date();
 }
 
-export function readText(map: RecordMap, key: string): string {
-  const value = map[key];
+export function readDateOrNow(map: RecordMap, key: string): Date {
+  return dateOrNowOf(map[key]);
+}
+
+export function textOf(value: unknown, key: string): string {
   if (typeof value !== 'string') {
     throw new RecordReadError(`"${key}" is not text (${describeValue(value)})`);
   }
   return value;
 }
 
-export function readType(map: RecordMap): CounterType {
-  const value = map.type;
+export function readText(map: RecordMap, key: string): string {
+  return textOf(map[key], key);
+}
+
+export function typeOf(value: unknown): CounterType {
   if (value === CounterType.DOWN || value === CounterType.UP) return value;
   throw new RecordReadError(`"type" is not 0 or 1 (${describeValue(value)})`);
+}
+
+export function readType(map: RecordMap): CounterType {
+  return typeOf(map.type);
 }
 
 /** Flags are the integer 1 for true; anything else reads as false. */
@@ -64,8 +77,7 @@ export function readFlag(map: RecordMap, key: string): boolean {
   return map[key] === 1;
 }
 
-export function readOptionalId(map: RecordMap, key: string): number | undefined {
-  const value = map[key];
+export function optionalIdOf(value: unknown, key: string): number | undefined {
   if (value === null || value === undefined) return undefined;
   if (!isWholeNumber(value)) {
     throw new RecordReadError(`"${key}" is not an integer (${describeValue(value)})`);
@@ -73,13 +85,17 @@ export function readOptionalId(map: RecordMap, key: string): number | undefined 
   return value;
 }
 
-export function readOptionalText(map: RecordMap, key: string): string | undefined {
-  const value = map[key];
+export function readOptionalId(map: RecordMap, key: string): number | undefined {
+  return optionalIdOf(map[key], key);
+}
+
+export function optionalTextOf(value: unknown, key: string): string | undefined {
   if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') {
-    throw new RecordReadError(`"${key}" is not text (${describeValue(value)})`);
-  }
-  return value;
+  return textOf(value, key);
+}
+
+export function readOptionalText(map: RecordMap, key: string): string | undefined {
+  return optionalTextOf(map[key], key);
 }
 
 export function isPlainMap(value: unknown): value is RecordMap {

@@ -45,6 +45,48 @@ async function snapshot(): Promise<unknown> {
     .values;
 }
 
+describe('fetchAll', () => {
+  it('lists the latest moment first, equal moments in stored order, and marks the counters with notes', async () => {
+    const stored = [];
+    for (const [title, month] of [
+      ['Spring', 3],
+      ['Summer A', 6],
+      ['Winter', 0],
+      ['Summer B', 6],
+      ['Autumn', 9],
+      ['Summer C', 6],
+    ] as const) {
+      stored.push(await dao.insert(countdown(title, month)));
+    }
+    for (const counter of [stored[1], stored[1], stored[2]]) {
+      await db.execute('INSERT INTO note (counterId, created, updated, note) VALUES (?, 1, 1, ?)', [
+        counter?.id ?? null,
+        'note',
+      ]);
+    }
+
+    const read = await dao.fetchAll();
+    expect(read.map((c) => [c.title, c.isNotes])).toEqual([
+      ['Autumn', false],
+      ['Summer A', true],
+      ['Summer B', false],
+      ['Summer C', false],
+      ['Spring', false],
+      ['Winter', true],
+    ]);
+    expect(read.map((c) => c.id)).toEqual(
+      (await db.execute('SELECT id FROM counter ORDER BY eventDate DESC')).values.map((r) => r[0]),
+    );
+    expect(read[1]).toEqual(stored[1] && Object.assign(stored[1], { isNotes: true }));
+  });
+
+  it('reads the counters as note-less when the note table cannot be read', async () => {
+    await dao.insert(countdown('Exam', 2));
+    await db.execute('DROP TABLE note');
+    expect((await dao.fetchAll()).map((c) => [c.title, c.isNotes])).toEqual([['Exam', false]]);
+  });
+});
+
 describe('texts', () => {
   it.each(AWKWARD_TEXTS)(
     'keeps a title with %s whole through a read and the next save',

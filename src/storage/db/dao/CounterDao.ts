@@ -1,9 +1,12 @@
 import { Counter } from '@/storage/entity/Counter';
 
 import { SqlDatabase, type SqlExecutor } from '../SqlDatabase';
-import { readRows } from './readRows';
+import { readRecords } from './readRows';
 
 const TABLE = 'counter';
+
+// Every counter read from a row has its moment.
+const momentOf = (counter: Counter): number => counter.eventDate?.getTime() ?? 0;
 
 /** Access to table `counter`. */
 export class CounterDao {
@@ -11,16 +14,23 @@ export class CounterDao {
 
   /** Every counter, latest moment first, each marked with whether it owns notes. */
   async fetchAll(): Promise<Counter[]> {
-    const rows = await this.db.query(`SELECT * FROM ${TABLE} ORDER BY eventDate DESC`);
-    let idsWithNotes: number[] | undefined;
-    try {
-      const noteRows = await this.db.query('SELECT counterId FROM note GROUP BY counterId');
-      idsWithNotes = noteRows.map((row) => Number(row.counterId));
-    } catch {
-      // Without the note ids the counters are still worth showing; they read as note-less.
-      idsWithNotes = undefined;
-    }
-    return readRows(rows, (row) => Counter.fromDatabaseMap(row, idsWithNotes), TABLE);
+    // Both asked at once: through the worker that saves a round trip.
+    const [result, idsWithNotes] = await Promise.all([
+      this.db.execute(`SELECT * FROM ${TABLE}`),
+      this.db.execute('SELECT DISTINCT counterId FROM note').then(
+        (notes) => new Set(notes.values.map((row) => Number(row[0]))),
+        // Without the note ids the counters are still worth showing; they read as note-less.
+        () => undefined,
+      ),
+    ]);
+    const at = Counter.columnsOf(result.columns);
+    const counters = readRecords(
+      result.values,
+      (values) => Counter.fromDatabaseValues(values, at, idsWithNotes),
+      TABLE,
+    );
+    // Sorted here rather than by SQLite: cheaper, and stable, so equal moments keep row order.
+    return counters.sort((a, b) => momentOf(b) - momentOf(a));
   }
 
   /**

@@ -9,6 +9,11 @@ import type { SqlRow } from '../SqlDatabase';
  * left in the table exactly as they are.
  */
 export function readRows<T>(rows: readonly SqlRow[], read: (row: SqlRow) => T, table: string): T[] {
+  return readRecords(rows, read, table);
+}
+
+/** `readRows` over any form of row, such as the value arrays of a result. */
+export function readRecords<R, T>(rows: readonly R[], read: (row: R) => T, table: string): T[] {
   const records: T[] = [];
   const problems: string[] = [];
   for (const row of rows) {

@@ -108,6 +108,11 @@ export function HomePage() {
     onStop: () => {
       ticker.stop();
     },
+    // A page pushed over a home screen that has not had onStart yet calls no onStop;
+    // the cards under it must not tick all the same.
+    didPushNext: () => {
+      ticker.stop();
+    },
     didPopNext: () => {
       tabLog.repeat();
     },

@@ -1,11 +1,14 @@
-import { memo } from 'react';
+import { memo, type RefObject } from 'react';
 
 import { assetUrl } from './assetUrl';
 import { CardRules } from './CardRules';
 
 export interface PgTimeAndLabelProps {
+  /** The first figure and unit; the live part writes later ones through the refs. */
   figure: string;
   unit: string;
+  figureRef?: RefObject<HTMLSpanElement | null>;
+  unitRef?: RefObject<HTMLSpanElement | null>;
   isPast: boolean;
   isCountdown: boolean;
 }
@@ -16,6 +19,8 @@ const CROSSLINE = assetUrl('assets/svg/crossline.svg');
 export const PgTimeAndLabel = memo(function PgTimeAndLabel({
   figure,
   unit,
+  figureRef,
+  unitRef,
   isPast,
   isCountdown,
 }: PgTimeAndLabelProps) {
@@ -24,6 +29,7 @@ export const PgTimeAndLabel = memo(function PgTimeAndLabel({
     <div className="pg-time-and-label">
       <div className="pg-time-and-label__figure-box">
         <span
+          ref={figureRef}
           className={`pg-time-and-label__figure pg-time-and-label__figure--${style}`}
           data-testid="card-figure"
           data-style={style}
@@ -40,6 +46,7 @@ export const PgTimeAndLabel = memo(function PgTimeAndLabel({
         )}
       </div>
       <span
+        ref={unitRef}
         className={`pg-time-and-label__unit${isPast ? ' pg-item--past-text' : ''}`}
         data-testid="card-unit"
       >

@@ -5,6 +5,7 @@ import type { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { ItemTimeVM } from '@/ui/utils/ItemTimeVM';
 import { useModel } from '@/ui/utils/ModelScope';
+import { writeText } from '@/ui/utils/writeText';
 
 import { type CardFlags, CardRules } from './CardRules';
 import { PgTimeAndLabel } from './PgTimeAndLabel';
@@ -26,9 +27,10 @@ function firstFigure(counter: Counter, made: CardFlags): FigureText {
 }
 
 /**
- * The live part of a card. It listens to the shared ticker itself and keeps
- * the figure in its own state, so a tick redraws this part alone, and only
- * when the figure's text changes.
+ * The live part of a card. It listens to the shared ticker itself and writes
+ * a changed figure straight into its two texts: a tick renders nothing, and
+ * touches a card only when its figure's text changes. React draws the first
+ * figure only; everything else about the card stays fixed for its life.
  */
 export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
   counter,
@@ -37,8 +39,10 @@ export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
   const ticker = useModel(ItemTimeVM);
   const appModel = useModel(AppModel);
   const [flags] = useState(made);
-  const [text, setText] = useState(() => firstFigure(counter, flags));
-  const shown = useRef(text.figure);
+  const [first] = useState(() => firstFigure(counter, flags));
+  const shown = useRef(first.figure);
+  const figure = useRef<HTMLSpanElement>(null);
+  const unit = useRef<HTMLSpanElement>(null);
 
   useEffect(() => {
     // The store is asked once: the card it rebuilds replaces this one.
@@ -48,7 +52,8 @@ export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
       const step = CardRules.figureStep(counter, Date.now(), flags, shown.current);
       if (step.kind === 'show') {
         shown.current = step.figure;
-        setText({ figure: step.figure, unit: step.unit });
+        writeText(figure.current, step.figure);
+        writeText(unit.current, step.unit);
       } else if (step.kind === 'update') {
         asked = true;
         appModel.update();
@@ -66,8 +71,10 @@ export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
 
   return (
     <PgTimeAndLabel
-      figure={text.figure}
-      unit={text.unit}
+      figure={first.figure}
+      unit={first.unit}
+      figureRef={figure}
+      unitRef={unit}
       isPast={flags.isPast}
       isCountdown={counter.type === CounterType.DOWN}
     />

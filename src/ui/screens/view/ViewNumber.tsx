@@ -1,10 +1,11 @@
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, type RefCallback } from 'react';
 
 import { assetUrl } from '@/ui/screens/home/assetUrl';
 
 export interface ViewNumberProps {
-  number: number;
-  label: string;
+  /** Where the figure and the unit are written (see ViewRowTexts). */
+  figureRef: RefCallback<HTMLSpanElement>;
+  unitRef: RefCallback<HTMLSpanElement>;
   isCrossed: boolean;
   opacity: number;
   isOutlined: boolean;
@@ -14,8 +15,8 @@ const CROSSLINE = assetUrl('assets/svg/crossline.svg');
 
 /** One figure over its unit; the same navy in both themes, faded by `opacity`. */
 export const ViewNumber = memo(function ViewNumber({
-  number,
-  label,
+  figureRef,
+  unitRef,
   isCrossed,
   opacity,
   isOutlined,
@@ -29,21 +30,18 @@ export const ViewNumber = memo(function ViewNumber({
     >
       <div className="view-number__figure-box">
         <span
+          ref={figureRef}
           className={`view-number__figure${isOutlined ? ' view-number__figure--outlined' : ''}`}
           data-testid="view-figure"
           data-outlined={isOutlined}
-        >
-          {number}
-        </span>
+        />
         {isCrossed && (
           <span className="view-number__crossline" aria-hidden="true">
             <img src={CROSSLINE} alt="" data-testid="view-crossline" />
           </span>
         )}
       </div>
-      <span className="view-number__label" data-testid="view-unit">
-        {label}
-      </span>
+      <span ref={unitRef} className="view-number__label" data-testid="view-unit" />
     </div>
   );
 });

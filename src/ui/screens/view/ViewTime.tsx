@@ -6,6 +6,7 @@ import { useLifecycleAware } from '@/ui/utils/lifecycle/useLifecycleAware';
 import { UiUtils } from '@/ui/utils/UiUtils';
 
 import { ViewNumber } from './ViewNumber';
+import { ViewRowTexts } from './ViewRowTexts';
 
 export interface ViewTimeProps {
   counter: Counter;
@@ -18,10 +19,13 @@ const OPACITIES = [1.0, 0.8, 0.7, 0.5] as const;
 
 /**
  * The live figures: days, hours, minutes and seconds, read again every second
- * while the screen is visible.
+ * while the screen is visible. A tick that keeps the number of rows writes the
+ * new texts in place; only a change in the rows renders again.
  */
 export function ViewTime({ counter, onPast }: ViewTimeProps) {
   const [, setTick] = useState(0);
+  const [texts] = useState(() => new ViewRowTexts());
+  const rowCount = useRef(0);
   const isPast = useRef(counter.isPast());
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const latestOnPast = useRef(onPast);
@@ -36,14 +40,16 @@ export function ViewTime({ counter, onPast }: ViewTimeProps) {
   const startTimer = useCallback(() => {
     stopTimer();
     timer.current = setInterval(() => {
-      setTick((tick) => tick + 1);
+      const labels = UiUtils.getNumberLabelList(counter);
+      if (labels.length === rowCount.current) texts.write(labels);
+      else setTick((tick) => tick + 1);
       const past = counter.isPast();
       if (past !== isPast.current) {
         isPast.current = past;
         latestOnPast.current();
       }
     }, TICK_MS);
-  }, [counter, stopTimer]);
+  }, [counter, texts, stopTimer]);
 
   // The ticker runs from the first showing on, as no start call comes for it.
   useEffect(() => {
@@ -54,19 +60,27 @@ export function ViewTime({ counter, onPast }: ViewTimeProps) {
 
   const isCountdown = counter.type === CounterType.DOWN;
   const labels = UiUtils.getNumberLabelList(counter);
+  // After every render, before it is painted: the rows drawn now get their texts.
+  useLayoutEffect(() => {
+    rowCount.current = labels.length;
+    texts.write(labels);
+  });
   return (
     <div className="view-time" data-testid="view-time">
-      {labels.map((entry, i) => (
-        <ViewNumber
-          // Rows keep their place: the first is always the largest unit shown.
-          key={i}
-          number={entry.number}
-          label={entry.label}
-          isCrossed={i === 0 && isCountdown}
-          opacity={OPACITIES[i] ?? 0.5}
-          isOutlined={isCountdown}
-        />
-      ))}
+      {labels.map((_, i) => {
+        const refs = texts.refsOf(i);
+        return (
+          <ViewNumber
+            // Rows keep their place: the first is always the largest unit shown.
+            key={i}
+            figureRef={refs.figure}
+            unitRef={refs.unit}
+            isCrossed={i === 0 && isCountdown}
+            opacity={OPACITIES[i] ?? 0.5}
+            isOutlined={isCountdown}
+          />
+        );
+      })}
     </div>
   );
 }

@@ -1,0 +1,61 @@
+// Browser helpers shared by the benchmark modules.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+
+import { findChromium } from '../tools/findChromium.mjs';
+
+/** Serves a built folder on a free port. */
+export async function serve(outDir) {
+  const server = await preview({
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, open: false },
+    logLevel: 'warn',
+    configFile: false,
+  });
+  const { port } = server.httpServer.address();
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
+/** Runs `work` in a phone-sized Chromium on a fresh profile, removed afterwards. */
+export async function withBrowser(work, { serviceWorkers = 'allow' } = {}) {
+  const profile = await mkdtemp(join(tmpdir(), 'tempolio-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    return await work(context);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true, maxRetries: 5 });
+  }
+}
+
+export function quantiles(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+/**
+ * Fills the database of a fresh profile with `count` counters through the seed
+ * page; `mix` names how (see bench/seed.ts).
+ */
+export async function seedCounters(context, url, count, mix = 'mixed') {
+  const page = await context.newPage();
+  await page.goto(new URL(`bench/seed.html?count=${count}&mix=${mix}`, url).href);
+  await page.waitForFunction(() => window.seeded !== undefined, null, { timeout: 240_000 });
+  const seeded = await page.evaluate(() => window.seeded);
+  await page.close();
+  if (seeded !== count) throw new Error(`seeding ${count} counters gave ${JSON.stringify(seeded)}`);
+}

@@ -1,0 +1,281 @@
+// Per-tick, per-read and save figures at several list sizes. run.mjs calls
+// runTicks; `node bench/ticks.mjs` runs them alone against dist-bench/.
+import { fileURLToPath } from 'node:url';
+
+import { createServer } from 'vite';
+
+import { quantiles, seedCounters, serve, withBrowser } from './browser.mjs';
+
+export const SCALES = [100, 1_000, 10_000];
+const ROUNDS = 5;
+const SECONDS = 30;
+
+export const GOALS = {
+  homeTick: 1,
+  viewTick: 1,
+  worstTick: 1.5,
+  fetchAllRatio: 1.5,
+  saveToCard: 100,
+  openAdd: 100,
+};
+
+/** Main-thread busy time (CDP TaskDuration) in each of `SECONDS` one-second windows, ms. */
+async function busyPerSecond(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskDuration = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const perTick = [];
+  let last = await taskDuration();
+  for (let i = 0; i < SECONDS; i++) {
+    await page.waitForTimeout(1_000);
+    const now = await taskDuration();
+    perTick.push((now - last) * 1_000);
+    last = now;
+  }
+  return perTick;
+}
+
+/**
+ * Main-thread busy time per second on home with `count` counters. With
+ * mix 'fresh-up' every counter is a count-up seconds old: each card's figure
+ * changes every second, the worst a tick can be.
+ */
+export async function homeTick(url, count, mix = 'mixed') {
+  return withBrowser(async (context) => {
+    await seedCounters(context, url, count, mix);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('counter-card').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(2_000);
+    const perTick = await busyPerSecond(context, page);
+    const cards = await page.getByTestId('counter-card').count();
+    return { counters: count, cardsInDom: cards, ...quantiles(perTick) };
+  });
+}
+
+/** Main-thread busy time per second with one count-up's view open over `count` counters. */
+export async function viewTick(url, count) {
+  return withBrowser(async (context) => {
+    await seedCounters(context, url, count);
+    const page = await context.newPage();
+    await page.goto(url);
+    // The second card is a count-up (the list interleaves kinds): its rows tick every second.
+    await page.getByTestId('counter-card').nth(1).tap({ timeout: 60_000 });
+    await page.getByTestId('view-time').waitFor();
+    await page.waitForTimeout(2_000);
+    const perTick = await busyPerSecond(context, page);
+    return { counters: count, ...quantiles(perTick) };
+  });
+}
+
+/**
+ * With `count` counters: the tap on "+" until the add screen's name field is
+ * drawn and takes the focus, and the tap on Save until the new card is drawn
+ * on home. Both are timed inside the page, tap to frame.
+ */
+export async function addAndSave(url, count) {
+  return withBrowser(async (context) => {
+    await seedCounters(context, url, count);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('counter-card').first().waitFor({ timeout: 60_000 });
+    const open = [];
+    const save = [];
+    for (let round = 0; round < ROUNDS + 1; round++) {
+      const openMs = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const start = performance.now();
+            document.querySelector('[data-testid="add-button"]').click();
+            const check = () => {
+              const field = document.querySelector(
+                '[data-testid="add-page"] [data-testid="name-field"]',
+              );
+              if (field) {
+                field.focus();
+                if (document.activeElement === field) {
+                  resolve(performance.now() - start);
+                  return;
+                }
+              }
+              requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+      );
+      const title = `Bench ${round}`;
+      // A new count-up starts now, so it sorts first among the count-ups and its card is in view.
+      await page.getByTestId('add-tab-count_up').click();
+      const field = page.getByTestId('add-page-count_up').getByTestId('name-field');
+      await field.fill(title);
+      await page
+        .getByTestId('add-tab-count_up')
+        .and(page.locator('[aria-selected="true"]'))
+        .waitFor();
+      const saveMs = await page.evaluate(
+        (wanted) =>
+          new Promise((resolve, reject) => {
+            const start = performance.now();
+            const button = [...document.querySelectorAll('[data-testid="add-page"] button')].find(
+              (b) => b.textContent === 'Save',
+            );
+            button.click();
+            const check = () => {
+              const shown = [...document.querySelectorAll('[data-testid="card-title"]')].some(
+                (t) => t.textContent === wanted,
+              );
+              if (shown && !document.querySelector('[data-testid="add-page"]')) {
+                resolve(performance.now() - start);
+              } else if (performance.now() - start > 10_000) {
+                reject(new Error(`no card "${wanted}" on home`));
+              } else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        title,
+      );
+      // The first round warms the code paths up; it is left out.
+      if (round > 0) {
+        open.push(openMs);
+        save.push(saveMs);
+      }
+    }
+    return { counters: count, openAdd: quantiles(open), saveToCard: quantiles(save) };
+  });
+}
+
+/**
+ * What this browser on this machine spends with nothing to do, and with one
+ * text changed a second on a blank page: the floor under every tick figure.
+ */
+export async function frameFloor(url) {
+  return withBrowser(async (context) => {
+    const page = await context.newPage();
+    await page.goto(new URL('bench/blank.html', url).href);
+    const idle = quantiles(await busyPerSecond(context, page));
+    await page.evaluate(() => {
+      const text = document.getElementById('blank').firstChild;
+      let n = 0;
+      setInterval(() => {
+        n = (n + 1) % 60;
+        text.data = String(n);
+      }, 1_000);
+    });
+    await page.waitForTimeout(1_500);
+    const oneText = quantiles(await busyPerSecond(context, page));
+    return { idle, oneText };
+  });
+}
+
+/** CounterDao.fetchAll against a raw SELECT * through the OPFS worker. */
+export async function workerFetchAll(url, rows) {
+  return withBrowser(async (context) => {
+    const page = await context.newPage();
+    await page.goto(new URL(`bench/db.html?rows=${rows}`, url).href);
+    await page.waitForFunction(() => window.benchResult !== undefined, null, { timeout: 240_000 });
+    const result = await page.evaluate(() => window.benchResult);
+    if (result.error) throw new Error(result.error);
+    return result;
+  });
+}
+
+/** The same comparison in Node, on the engine the unit tests use, loaded through Vite. */
+export async function nodeFetchAll(rows) {
+  const vite = await createServer({
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    logLevel: 'warn',
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = await vite.ssrLoadModule('/bench/nodeDbBench.ts');
+    return await module.nodeFetchAll(rows);
+  } finally {
+    await vite.close();
+  }
+}
+
+const pass = (value, goal) => (value <= goal ? 'pass' : 'FAIL');
+
+/** Every figure at every scale; prints the table and returns the figures. */
+export async function runTicks(url, scales = SCALES) {
+  const results = { goals: GOALS, floor: await frameFloor(url), scales: {} };
+  for (const count of scales) {
+    const at = {};
+    at.fetchAllWorker = await workerFetchAll(url, count);
+    at.fetchAllNode = await nodeFetchAll(count);
+    at.homeTick = await homeTick(url, count);
+    at.worstTick = await homeTick(url, count, 'fresh-up');
+    at.viewTick = await viewTick(url, count);
+    at.addAndSave = await addAndSave(url, count);
+    results.scales[count] = at;
+  }
+  printTicks(results);
+  return results;
+}
+
+export function printTicks(results) {
+  const rows = [];
+  const row = (figure, goal, pick, digits = 2) => {
+    const line = { figure, goal: `≤ ${goal}` };
+    for (const [count, at] of Object.entries(results.scales)) {
+      const value = pick(at);
+      line[`${count} counters`] = `${value.toFixed(digits)} ${pass(value, goal)}`;
+    }
+    rows.push(line);
+  };
+  row('home tick, ms (median)', GOALS.homeTick, (at) => at.homeTick.median);
+  row('view tick, ms (median)', GOALS.viewTick, (at) => at.viewTick.median);
+  row('worst-case tick, ms (median)', GOALS.worstTick, (at) => at.worstTick.median);
+  row('fetchAll ÷ SELECT *, worker', GOALS.fetchAllRatio, (at) => at.fetchAllWorker.ratio);
+  row('fetchAll ÷ SELECT *, Node', GOALS.fetchAllRatio, (at) => at.fetchAllNode.ratio);
+  row('"+" to add ready, ms', GOALS.openAdd, (at) => at.addAndSave.openAdd.median, 1);
+  row('Save to card, ms', GOALS.saveToCard, (at) => at.addAndSave.saveToCard.median, 1);
+  console.log('\nPer tick, per read and Save (medians; tick = main-thread time per second):');
+  console.table(rows);
+  const detail = {};
+  for (const [count, at] of Object.entries(results.scales)) {
+    detail[`${count} counters`] = {
+      'fetchAll worker ms': at.fetchAllWorker.fetchAll.median.toFixed(2),
+      'SELECT * worker ms': at.fetchAllWorker.rawSelect.median.toFixed(2),
+      'fetchAll Node ms': at.fetchAllNode.fetchAll.median.toFixed(2),
+      'SELECT * Node ms': at.fetchAllNode.rawSelect.median.toFixed(2),
+      'home tick p95': at.homeTick.p95.toFixed(2),
+      'view tick p95': at.viewTick.p95.toFixed(2),
+      'worst tick p95': at.worstTick.p95.toFixed(2),
+      'cards in DOM': at.homeTick.cardsInDom,
+    };
+  }
+  console.table(detail);
+  console.log(
+    `Floor on a blank page: idle ${results.floor.idle.median.toFixed(2)} ms/s, ` +
+      `one text changed each second ${results.floor.oneText.median.toFixed(2)} ms/s`,
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // node bench/ticks.mjs [figure] [counts…]: one figure at chosen scales, or all of them.
+  const [only, ...counts] = process.argv.slice(2);
+  const scales = counts.length > 0 ? counts.map(Number) : SCALES;
+  const server = await serve('dist-bench');
+  try {
+    if (only === undefined || only === 'all') {
+      await runTicks(server.url, scales);
+    } else {
+      const run = {
+        home: (n) => homeTick(server.url, n),
+        worst: (n) => homeTick(server.url, n, 'fresh-up'),
+        view: (n) => viewTick(server.url, n),
+        save: (n) => addAndSave(server.url, n),
+        worker: (n) => workerFetchAll(server.url, n),
+        node: (n) => nodeFetchAll(n),
+        floor: () => frameFloor(server.url),
+      }[only];
+      for (const n of scales) console.log(only, n, JSON.stringify(await run(n)));
+    }
+  } finally {
+    await server.close();
+  }
+}
