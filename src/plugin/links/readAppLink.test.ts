@@ -53,7 +53,11 @@ describe('readAppLink', () => {
         if (read.ok) {
           expect(typeof link).toBe('string');
           expect(String(link)).toContain('tempolio://app/');
-          expect(Number.isSafeInteger(read.link.counterId) && read.link.counterId >= 0).toBe(true);
+          if (read.link.kind === 'counter') {
+            expect(Number.isSafeInteger(read.link.counterId) && read.link.counterId >= 0).toBe(
+              true,
+            );
+          }
         } else {
           expect(read.reason).toMatch(/^The /);
         }

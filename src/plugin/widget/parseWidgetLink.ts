@@ -9,7 +9,7 @@ export const WIDGET_LINK_PREFIX = APP_LINK_PREFIX;
  */
 export function parseWidgetLink(link: unknown): number | undefined {
   const read = readAppLink(link);
-  return read.ok ? read.link.counterId : undefined;
+  return read.ok && read.link.kind === 'counter' ? read.link.counterId : undefined;
 }
 
 /** The link a widget sends for the counter `id`. */

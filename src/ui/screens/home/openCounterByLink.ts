@@ -11,7 +11,7 @@ export async function openCounterByLink(
   getCurrent: () => Promise<readonly Counter[]>,
 ): Promise<Counter | undefined> {
   const read = readAppLink(link);
-  if (!read.ok) return undefined;
+  if (!read.ok || read.link.kind !== 'counter') return undefined;
   const id = read.link.counterId;
   let current: readonly Counter[];
   try {
