@@ -1,8 +1,8 @@
 import { AnalyticRepository } from '@/analytic/AnalyticRepository';
-import { BottomSheetFrame } from '@/ui/common/BottomSheetFrame';
-import { DialogFrame } from '@/ui/common/DialogFrame';
-import { AppRouter } from '@/ui/router/AppRouter';
+import { afterNextFrame } from '@/ui/router/afterNextFrame';
+import { AppRouter, preloadSheets } from '@/ui/router/AppRouter';
 import { NavigatorHost } from '@/ui/router/NavigatorHost';
+import { rethrowLater } from '@/ui/router/rethrowLater';
 import { routeObserver } from '@/ui/router/routeObserver';
 import { HomePage } from '@/ui/screens/home/HomePage';
 import { SplashPage } from '@/ui/screens/splash/SplashPage';
@@ -43,6 +43,14 @@ const NotesRoot = lazyComponent(() =>
   import('@/ui/screens/notes/NotesRoot').then((m) => m.NotesRoot),
 );
 
+// The frames of sheets and dialogs: the first one opened brings their code.
+const BottomSheetFrame = lazyComponent(() =>
+  import('@/ui/common/BottomSheetFrame').then((m) => m.BottomSheetFrame),
+);
+const DialogFrame = lazyComponent(() =>
+  import('@/ui/common/DialogFrame').then((m) => m.DialogFrame),
+);
+
 // Every full-page screen, registered once so that the router imports none of them.
 AppRouter.configurePages({
   home: () => <HomePage />,
@@ -55,13 +63,35 @@ AppRouter.configurePages({
   notes: (counter) => <NotesRoot counter={counter} />,
 });
 
-/** Fetches the code of the other screens, so that none of them waits for it when opened. */
+/** Fetches the code of the other screens and of the sheet frames, so that none waits for it when opened. */
 export function preloadScreens(): Promise<unknown> {
   return Promise.all(
-    [AddPage, EditPage, ViewPage, IdeasPage, AboutPage, EnableNotificationPage, NotesRoot].map(
-      (screen) => screen.preload(),
-    ),
+    [
+      AddPage,
+      EditPage,
+      ViewPage,
+      IdeasPage,
+      AboutPage,
+      EnableNotificationPage,
+      NotesRoot,
+      BottomSheetFrame,
+      DialogFrame,
+    ].map((screen) => screen.preload()),
   );
+}
+
+/**
+ * Once home has drawn its first cards, the rest of the code comes in while the
+ * user looks at them, so the first tap on anything waits for no download.
+ */
+function preloadAfterHome(): void {
+  afterNextFrame(() => {
+    Promise.all([
+      preloadScreens(),
+      preloadSheets(),
+      import('@/plugin/auth/openAccountChooser'),
+    ]).catch(rethrowLater);
+  });
 }
 
 const observers = [AnalyticRepository.observer, routeObserver];
@@ -71,7 +101,10 @@ export function App({ homeData }: { homeData: Promise<void> }) {
   return (
     <ThemeHost>
       <NavigatorHost
-        initial={{ kind: 'page', render: () => <SplashPage homeData={homeData} /> }}
+        initial={{
+          kind: 'page',
+          render: () => <SplashPage homeData={homeData} onHome={preloadAfterHome} />,
+        }}
         observers={observers}
         sheetFrame={BottomSheetFrame}
         dialogFrame={DialogFrame}

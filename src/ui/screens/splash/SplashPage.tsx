@@ -14,6 +14,8 @@ import { SPLASH_FALLBACK_DELAY_MS, splashDelayMs } from './splashDelayMs';
 interface SplashPageProps {
   /** Settles once the home lists have been read; home is not opened before. */
   homeData: Promise<void>;
+  /** Called once home has replaced the splash. */
+  onHome?: () => void;
 }
 
 /**
@@ -21,7 +23,7 @@ interface SplashPageProps {
  * its place. The animation takes over from the first frame that index.html
  * painted, in the same place, so the hand-over does not show.
  */
-export function SplashPage({ homeData }: SplashPageProps) {
+export function SplashPage({ homeData, onHome }: SplashPageProps) {
   const nav = useNavigator();
   const box = useRef<HTMLDivElement>(null);
 
@@ -36,7 +38,9 @@ export function SplashPage({ homeData }: SplashPageProps) {
       timer = setTimeout(() => {
         // A store slower than the animation keeps the splash up rather than showing an empty list.
         void homeData.then(() => {
-          if (live) AppRouter.showHomePage(nav);
+          if (!live) return;
+          AppRouter.showHomePage(nav);
+          onHome?.();
         });
       }, ms);
     };
@@ -85,7 +89,7 @@ export function SplashPage({ homeData }: SplashPageProps) {
       clearTimeout(timer);
       destroy?.();
     };
-  }, [nav, homeData]);
+  }, [nav, homeData, onHome]);
 
   return (
     <div className="splash-page" data-testid="splash-page">
