@@ -1,4 +1,6 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+
+import { rethrowLater } from '@/util/rethrowLater';
 
 /** A component whose code arrives on first use, or earlier through `preload`. */
 export interface LazyComponent<P extends object> {
@@ -11,9 +13,10 @@ export interface LazyComponent<P extends object> {
 
 /**
  * Keeps a screen's code out of the start-up chunks. An instance made after the
- * code is in renders at once, without a fallback frame; one made before waits
- * behind `fallback` and keeps its wrapper for life, so it is never remounted.
- * A failed fetch is tried again by the next instance.
+ * code is in renders it at once; one made before shows `fallback` until it
+ * arrives. No Suspense: its reveal is paced by timers, and a screen must not
+ * wait on a timer for code that is already there. A failed fetch leaves the
+ * fallback, goes to the crash reporter, and is tried again by the next instance.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -34,22 +37,23 @@ export function lazyComponent<P extends object>(
     );
     return loading;
   };
-  const makeDeferred = () => lazy(async () => ({ default: await preload() }));
-  let Deferred = makeDeferred();
 
   function Lazy(props: P) {
-    const [Ready] = useState(() => loaded);
-    const [Waiting] = useState(() => {
-      // React keeps a failed lazy for good: a new instance gets a fresh one.
-      if (loaded === undefined && loading === undefined) Deferred = makeDeferred();
-      return Deferred;
-    });
-    if (Ready !== undefined) return <Ready {...props} />;
-    return (
-      <Suspense fallback={fallback}>
-        <Waiting {...props} />
-      </Suspense>
-    );
+    // A function in state is taken for an updater: the component travels in a box.
+    const [shown, setShown] = useState(() => (loaded === undefined ? undefined : { loaded }));
+    useEffect(() => {
+      if (shown !== undefined) return;
+      let live = true;
+      preload().then((component) => {
+        if (live) setShown({ loaded: component });
+      }, rethrowLater);
+      return () => {
+        live = false;
+      };
+    }, [shown]);
+    if (shown === undefined) return fallback;
+    const Shown = shown.loaded;
+    return <Shown {...props} />;
   }
   Lazy.preload = preload;
   Lazy.loaded = () => loaded;
