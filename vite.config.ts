@@ -164,7 +164,29 @@ const startupPreloads: Plugin = {
           }),
         ),
       ];
-      return { html, tags };
+      const worker = find(/^assets\/sqlite\.worker-[\w-]+\.js$/)[0];
+      if (worker !== undefined) {
+        // The database worker starts while the app's scripts are still on their way, so its
+        // engine downloads and compiles in parallel with them (WorkerSqlEngine takes it over);
+        // not while another tab holds the database, as this one will only say so.
+        tags.push({
+          tag: 'script',
+          children:
+            `(function(){try{var u=${JSON.stringify(base + worker)};navigator.locks.query().then(function(s){` +
+            'if(s.held.some(function(l){return l.name==="tempolio:counter.db"})||window.tempolioSqliteWorker!==undefined)return;' +
+            'var w=new Worker(u,{type:"module",name:"sqlite"});w.onerror=function(){w.tempolioFailed=true};' +
+            'window.tempolioSqliteWorker=w})}catch(e){}})()',
+          injectTo: 'head',
+        });
+      }
+      // The styles serve the app's screens, not its first frame (which index.html styles
+      // itself): fetched at once, applied by main.tsx before the first screen is drawn.
+      const deferred = html.replace(
+        /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g,
+        (_, crossorigin = '', href) =>
+          `<link rel="preload" as="style"${crossorigin} href="${href}" data-app-style>`,
+      );
+      return { html: deferred, tags };
     },
   },
 };

@@ -23,6 +23,7 @@ import { StartupMessage } from '@/ui/common/StartupMessage';
 import { StorageFailureMessage } from '@/ui/common/StorageFailureMessage';
 import { removeBootSplash } from '@/ui/screens/splash/bootSplash';
 import { preloadSplash } from '@/ui/screens/splash/splashAnimation';
+import { applyDeferredStyles } from '@/ui/utils/applyDeferredStyles';
 import { UiUtils } from '@/ui/utils/UiUtils';
 
 async function main(): Promise<void> {
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
     document.documentElement.lang = language;
   })();
   const cloud = setupCloud(readFirebaseSettings(), reporter);
+  // The first frame is index.html's own; the screens need the app's styles in place.
+  const page = Promise.all([texts, applyDeferredStyles()]);
 
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
@@ -54,7 +57,7 @@ async function main(): Promise<void> {
     storageFailure ??= error;
     reportError(error);
     // The texts are in long before any open can fail; a failed load of them is reported on its own.
-    texts.then(() => {
+    page.then(() => {
       showMessage(<StorageFailureMessage error={storageFailure} />);
     }, reportError);
   };
@@ -64,7 +67,7 @@ async function main(): Promise<void> {
   );
 
   await holdDatabaseLock(() => {
-    texts.then(() => {
+    page.then(() => {
       showMessage(<StartupMessage testId="open-elsewhere" text={tr('app_open_elsewhere')} />);
     }, reportError);
   });
@@ -82,12 +85,15 @@ async function main(): Promise<void> {
     // The app still opens, only without reminders this time.
     reportError(error);
   });
-  const [{ auth, firebaseManager }] = await Promise.all([cloud, notifications, texts]);
+  const [{ auth, firebaseManager }] = await Promise.all([cloud, notifications, page]);
 
   const appModel = new AppModel(NotificationManager.instance, { reportError });
   // The home lists are read while the splash plays, so that home opens on its cards.
   const homeData = Promise.all([appModel.getCurrent(), appModel.getPast()]).then(
-    () => undefined,
+    () => {
+      // For the start-up benchmark: the moment home could show its lists.
+      performance.mark('tempolio:home-data');
+    },
     // Home asks again and shows the failure in its lists; the crash reporter hears of it there.
     () => undefined,
   );

@@ -69,6 +69,8 @@ export function SplashPage({ homeData, onHome }: SplashPageProps) {
             });
           }
           delay = splashDelayMs(animation.getDuration());
+          // For the start-up benchmark: the moment the splash's own time begins.
+          performance.mark('tempolio:splash-start');
         } catch (error) {
           removeBootSplash();
           BugReport.send(`Splash animation unreadable: ${describeError(error)}`);
