@@ -8,7 +8,7 @@ import { preview } from 'vite';
 
 import { findChromium } from '../tools/findChromium.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
-import { coldStart, SPLASH_MS, STARTUP_ROUNDS,startupBytes } from './startup.mjs';
+import { coldStart, SPLASH_MS, STARTUP_ROUNDS, startupBytes } from './startup.mjs';
 
 async function serve(outDir) {
   const server = await preview({
@@ -281,15 +281,19 @@ try {
     `JavaScript other than the SQLite engine: ${kb(appJs)} gzip — ` +
       `${appJs <= 100 * 1024 ? 'within' : 'OVER'} the 100 KiB goal`,
   );
-  console.log(`\nCounterDao.fetchAll vs raw SELECT * (${db.rows} rows, ${db.rounds} rounds, ms):`);
-  console.table({
-    'CounterDao.fetchAll': db.fetchAll,
-    'raw SELECT *': db.rawSelect,
-    '  of which: SELECT * ORDER BY eventDate': db.detail.orderedSelect,
-    '  of which: rows to counters': db.detail.buildCounters,
-  });
-  const verdict = db.ratio <= 1.5 ? 'within' : 'OVER';
-  console.log(`ratio (median): ${db.ratio.toFixed(2)}× — ${verdict} the 1.5× target`);
+  if (db !== undefined) {
+    console.log(
+      `\nCounterDao.fetchAll vs raw SELECT * (${db.rows} rows, ${db.rounds} rounds, ms):`,
+    );
+    console.table({
+      'CounterDao.fetchAll': db.fetchAll,
+      'raw SELECT *': db.rawSelect,
+      '  of which: SELECT * ORDER BY eventDate': db.detail.orderedSelect,
+      '  of which: rows to counters': db.detail.buildCounters,
+    });
+    const verdict = db.ratio <= 1.5 ? 'within' : 'OVER';
+    console.log(`ratio (median): ${db.ratio.toFixed(2)}× — ${verdict} the 1.5× target`);
+  }
   const verdictOf = (value, goal) => `${value.toFixed(2)} ${value <= goal ? '≤' : 'OVER'} ${goal}`;
   for (const [mode, r] of Object.entries(start)) {
     const title =

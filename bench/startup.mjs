@@ -72,14 +72,23 @@ async function install(context, url) {
   await page.close();
 }
 
-/** Leaves "counter.db" holding exactly `count` counters (and no predefined one). */
+/**
+ * Leaves "counter.db" holding exactly `count` counters (and no predefined one).
+ * Tried a few times: the app's tab closed just before may still hold the file.
+ */
 async function seed(context, url, count) {
-  const page = await context.newPage();
-  await page.goto(new URL(`bench/seed.html?count=${count}`, url).href);
-  await page.waitForFunction(() => window.seeded !== undefined, null, { timeout: 240_000 });
-  const seeded = await page.evaluate(() => window.seeded);
-  await page.close();
-  if (seeded !== count) throw new Error(`seeding ${count} counters gave ${JSON.stringify(seeded)}`);
+  for (let attempt = 1; ; attempt++) {
+    const page = await context.newPage();
+    await page.goto(new URL(`bench/seed.html?count=${count}`, url).href);
+    await page.waitForFunction(() => window.seeded !== undefined, null, { timeout: 240_000 });
+    const seeded = await page.evaluate(() => window.seeded);
+    await page.close();
+    if (seeded === count) return;
+    if (attempt >= 5) {
+      throw new Error(`seeding ${count} counters gave ${JSON.stringify(seeded)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+  }
 }
 
 const firstContentfulPaint = (page) =>
