@@ -328,7 +328,9 @@ try {
     `\nLighthouse ${lh.version} (mobile simulation, median of ${lh.runs.length}): performance ${lh.scores.performance} ` +
       `(goal ≥ 0.95), accessibility ${lh.scores.accessibility} (goal 1.0), best practices ${lh.scores['best-practices']}; ` +
       `First Contentful Paint ${(lh.firstContentfulPaint / 1000).toFixed(2)} s (goal ≤ 1.0 s), ` +
-      `LCP ${(lh.largestContentfulPaint / 1000).toFixed(2)} s, TBT ${lh.totalBlockingTime.toFixed(0)} ms; ` +
+      // Lighthouse 12.2.3 reads no LCP (and so no TBT, no score) from the traces of this newer Chromium.
+      `LCP ${lh.largestContentfulPaint === undefined ? 'n/a' : `${(lh.largestContentfulPaint / 1000).toFixed(2)} s`}, ` +
+      `TBT ${lh.totalBlockingTime === undefined ? 'n/a' : `${lh.totalBlockingTime.toFixed(0)} ms`}; ` +
       `failing audits: ${lh.failing.join(', ') || 'none'}`,
   );
   if (startupOnly) {
