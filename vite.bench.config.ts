@@ -17,6 +17,7 @@ export default mergeConfig(
           db: fileURLToPath(new URL('./bench/db.html', import.meta.url)),
           seed: fileURLToPath(new URL('./bench/seed.html', import.meta.url)),
           blank: fileURLToPath(new URL('./bench/blank.html', import.meta.url)),
+          floor: fileURLToPath(new URL('./bench/floor.html', import.meta.url)),
         },
       },
     },

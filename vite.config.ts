@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -78,8 +79,144 @@ const pwa = VitePWA({
   },
 });
 
+// Libraries every start needs, each in a chunk of its own name. A group takes every
+// module it matches, so only start-up code is grouped (date-fns's locales stay apart).
+const vendorChunks = [
+  { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+  { name: 'date-fns', test: /[\\/]node_modules[\\/]date-fns[\\/](?!locale[\\/])/ },
+  { name: 'capacitor', test: /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/ },
+  { name: 'virtual-list', test: /[\\/]node_modules[\\/]@tanstack[\\/]/ },
+  { name: 'lottie-player', test: /[\\/]node_modules[\\/]lottie-web[\\/]/ },
+];
+
+/** The npm package a module file belongs to, as one word ("firebase-auth"), if any. */
+function packageOf(id: string): string | undefined {
+  const name = /[\\/]node_modules[\\/]((?:@[\w.-]+[\\/])?[\w.-]+)/.exec(id)?.[1];
+  return name?.replace(/^@/, '').replace(/[\\/]/g, '-');
+}
+
+// File names inside libraries that say nothing about what the file holds.
+const GENERIC_NAMES = new Set([
+  'index',
+  'index.esm',
+  'index.esm2017',
+  'prod',
+  'web',
+  'dist',
+  'esm',
+]);
+
+/**
+ * Chunks that are an entry or a lazily loaded module keep that module's name (a
+ * library's lazily loaded file, index.esm or prod, takes its package's name); a
+ * chunk of shared code would be named after whichever module rolldown met first,
+ * so it is named after the folders most of its code comes from instead.
+ */
+function chunkFileName(chunk: {
+  name: string;
+  facadeModuleId: string | null;
+  moduleIds: readonly string[];
+}): string {
+  if (vendorChunks.some((group) => group.name === chunk.name)) return 'assets/[name]-[hash].js';
+  if (chunk.facadeModuleId !== null) {
+    const library = packageOf(chunk.facadeModuleId);
+    if (library === undefined) return 'assets/[name]-[hash].js';
+    return GENERIC_NAMES.has(chunk.name)
+      ? `assets/${library}-[hash].js`
+      : `assets/${library}-[name]-[hash].js`;
+  }
+  const folders = new Map<string, number>();
+  for (const id of chunk.moduleIds) {
+    const folder = /[\\/]src[\\/]([\w-]+)[\\/]/.exec(id)?.[1] ?? packageOf(id);
+    if (folder !== undefined) folders.set(folder, (folders.get(folder) ?? 0) + 1);
+  }
+  const top = [...folders]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 2)
+    .map(([folder]) => folder);
+  return `assets/shared-${top.length > 0 ? top.join('-') : chunk.name}-[hash].js`;
+}
+
+/**
+ * Hints in the app's page for what the splash and the first card need, so that
+ * the browser fetches them alongside the start-up scripts instead of after them:
+ * the animation player and its file, and the faces of the card's texts.
+ */
+const startupPreloads: Plugin = {
+  name: 'tempolio-startup-preloads',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, context) {
+      if (context.bundle === undefined || !context.filename.endsWith('index.html')) return html;
+      const files = Object.keys(context.bundle);
+      const find = (pattern: RegExp): string[] => files.filter((file) => pattern.test(file));
+      const base = '/';
+      const tags: HtmlTagDescriptor[] = [
+        ...find(/^assets\/lottie-player-[\w-]+\.js$/).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },
+          injectTo: 'head' as const,
+        })),
+        {
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'fetch',
+            crossorigin: 'anonymous',
+            href: `${base}assets/animation/splash.json`,
+          },
+          injectTo: 'head',
+        },
+        ...find(/^assets\/(unbounded-latin-500|montserrat-latin-400)-normal-[\w-]+\.woff2$/).map(
+          (file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+              href: base + file,
+            },
+            injectTo: 'head' as const,
+          }),
+        ),
+      ];
+      const worker = find(/^assets\/sqlite\.worker-[\w-]+\.js$/)[0];
+      if (worker !== undefined) {
+        // The database worker starts while the app's scripts are still on their way, so its
+        // engine downloads and compiles in parallel with them (WorkerSqlEngine takes it over);
+        // not while another tab holds the database, as this one will only say so.
+        tags.push({
+          tag: 'script',
+          children:
+            `(function(){try{var u=${JSON.stringify(base + worker)};navigator.locks.query().then(function(s){` +
+            'if(s.held.some(function(l){return l.name==="tempolio:counter.db"})||window.tempolioSqliteWorker!==undefined)return;' +
+            'var w=new Worker(u,{type:"module",name:"sqlite"});w.onerror=function(){w.tempolioFailed=true};' +
+            'window.tempolioSqliteWorker=w})}catch(e){}})()',
+          injectTo: 'head',
+        });
+      }
+      // The styles serve the app's screens, not its first frame (which index.html styles
+      // itself): fetched at once, applied by main.tsx before the first screen is drawn.
+      const deferred = html.replace(
+        /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g,
+        (_, crossorigin = '', href) =>
+          `<link rel="preload" as="style"${crossorigin} href="${href}" data-app-style>`,
+      );
+      return { html: deferred, tags };
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), pwa, cspPlugin(), hiddenSourceMaps({ release: version, from: 'dist' })],
+  // The policy goes last: it hashes every inline script the plugins before it wrote.
+  plugins: [
+    react(),
+    pwa,
+    startupPreloads,
+    hiddenSourceMaps({ release: version, from: 'dist' }),
+    cspPlugin(),
+  ],
   define: { 'import.meta.env.APP_VERSION': JSON.stringify(version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -88,7 +225,19 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // The manifest lets the browser tests check what the start-up chunks pull in.
-  build: { target: 'es2022', sourcemap: 'hidden', manifest: true, rollupOptions: { input: pages } },
+  build: {
+    target: 'es2022',
+    sourcemap: 'hidden',
+    manifest: true,
+    rollupOptions: {
+      input: pages,
+      output: {
+        // Libraries in chunks named after them; everything else is named by rolldown after its entry module.
+        codeSplitting: { groups: vendorChunks },
+        chunkFileNames: chunkFileName,
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     environment: 'node',

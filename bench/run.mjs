@@ -1,14 +1,15 @@
 // npm run bench: measures the production build in Chromium and writes bench/results.json.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 
 import { findChromium } from '../tools/findChromium.mjs';
-import { runTicks } from './ticks.mjs';
+import { lighthouseScores } from './lighthouse.mjs';
+import { coldStart, SPLASH_MS, STARTUP_ROUNDS, startupBytes } from './startup.mjs';
+import { printTicks, runTicks } from './ticks.mjs';
 
 async function serve(outDir) {
   const server = await preview({
@@ -41,115 +42,10 @@ async function withBrowser(work, { serviceWorkers = 'allow' } = {}) {
   }
 }
 
-const kindOf = (url, type) => {
-  if (url.endsWith('.wasm')) return 'wasm';
-  if (type === 'stylesheet' || url.endsWith('.css')) return 'css';
-  if (type === 'script' || url.endsWith('.js')) return 'js';
-  return null;
-};
-
-/** Bytes of JS, CSS and wasm fetched until the first screen shows (page and its workers). */
-async function startupBytes(url) {
-  return withBrowser(
-    async (context) => {
-      const page = await context.newPage();
-      const files = [];
-      const pending = [];
-      context.on('response', (response) => {
-        const kind = kindOf(new URL(response.url()).pathname, response.request().resourceType());
-        if (kind === null || !response.ok()) return;
-        pending.push(
-          response.body().then((body) => {
-            files.push({
-              file: new URL(response.url()).pathname,
-              kind,
-              bytes: body.length,
-              gzip: gzipSync(body).length,
-            });
-          }),
-        );
-      });
-      await page.goto(url);
-      await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
-      await Promise.all(pending);
-      const totals = {};
-      for (const { kind, bytes, gzip } of files) {
-        totals[kind] ??= { bytes: 0, gzip: 0 };
-        totals[kind].bytes += bytes;
-        totals[kind].gzip += gzip;
-      }
-      return { files: files.sort((a, b) => b.bytes - a.bytes), totals };
-      // The offline copy's precache is fetched after start-up; it is not what the first screen needs.
-    },
-    { serviceWorkers: 'block' },
-  );
-}
-
 function quantiles(samples) {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
   return { median: at(0.5), p95: at(0.95) };
-}
-
-/** Fills the database of a fresh profile with `count` counters through the seed page. */
-async function seedCounters(context, url, count) {
-  const page = await context.newPage();
-  await page.goto(new URL(`bench/seed.html?count=${count}`, url).href);
-  await page.waitForFunction(() => window.seeded !== undefined, null, { timeout: 240_000 });
-  const seeded = await page.evaluate(() => window.seeded);
-  await page.close();
-  if (seeded !== count) throw new Error(`seeding ${count} counters gave ${JSON.stringify(seeded)}`);
-}
-
-const ROUNDS = 5;
-
-/** Navigation start to the first counter card painted, against a blank page of the same build. */
-async function coldStart(url) {
-  const result = {};
-  for (const count of [0, 1_000, 10_000]) {
-    const first = [];
-    const home = [];
-    const blank = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      await withBrowser(async (context) => {
-        if (count > 0) await seedCounters(context, url, count);
-        const page = await context.newPage();
-        await page.goto(new URL('bench/blank.html', url).href);
-        blank.push(
-          await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd),
-        );
-        await page.goto(url);
-        // Time stamps taken inside the page, at the first frame that shows each element.
-        const marks = await page.evaluate(
-          () =>
-            new Promise((resolve) => {
-              const seen = {};
-              const check = () => {
-                const now = performance.now();
-                if (seen.home === undefined && document.querySelector('[data-testid="home-page"]'))
-                  seen.home = now;
-                const done =
-                  document.querySelector('[data-testid="counter-card"]') ??
-                  document.querySelector('[data-testid="home-placeholder"]');
-                if (seen.home !== undefined && done) {
-                  seen.first = now;
-                  resolve(seen);
-                } else requestAnimationFrame(check);
-              };
-              requestAnimationFrame(check);
-            }),
-        );
-        home.push(marks.home);
-        first.push(marks.first);
-      });
-    }
-    result[count] = {
-      firstCard: quantiles(first),
-      homeShown: quantiles(home),
-      blank: quantiles(blank),
-    };
-  }
-  return result;
 }
 
 const SHARE_ROUNDS = 7;
@@ -194,44 +90,94 @@ async function shareTime(url) {
 }
 
 const server = await serve('dist-bench');
+// BENCH_ONLY=startup runs the start-up figures alone and keeps the others of the last full run.
+const startupOnly = process.env.BENCH_ONLY === 'startup';
 try {
   const bytes = await startupBytes(server.url);
   const start = await coldStart(server.url);
-  const ticks = await runTicks(server.url);
-  const share = await shareTime(server.url);
+  const lighthouseResult = await lighthouseScores(server.url);
+  const previous = startupOnly
+    ? JSON.parse(await readFile('bench/results.json', 'utf8').catch(() => '{}'))
+    : {};
+  const ticks = startupOnly ? previous.ticks : await runTicks(server.url);
+  const share = startupOnly ? previous.share : await shareTime(server.url);
   const results = {
     date: new Date().toISOString(),
     startupBytes: bytes,
     coldStart: start,
+    lighthouse: lighthouseResult,
     ticks,
     share,
   };
   await writeFile('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
 
   const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log('\nLoaded before the first screen (JS, CSS, WebAssembly):');
+  console.log(
+    '\nLoaded before the first card, first visit, 1,000 counters (JS, CSS, WebAssembly):',
+  );
   console.table(
-    bytes.files.map((f) => ({ file: f.file, kind: f.kind, raw: kb(f.bytes), gzip: kb(f.gzip) })),
+    bytes.files.map((f) => ({
+      file: f.file,
+      kind: f.sqlite ? `${f.kind} (SQLite)` : f.kind,
+      raw: kb(f.bytes),
+      gzip: kb(f.gzip),
+    })),
   );
   console.table(
     Object.entries(bytes.totals).map(([kind, t]) => ({ kind, raw: kb(t.bytes), gzip: kb(t.gzip) })),
   );
+  const appJs = bytes.totals.js?.gzip ?? 0;
   console.log(
-    `\nCold start (ms from navigation start, median of ${ROUNDS}; the splash plays ~2.85 s by design):`,
+    `JavaScript other than the SQLite engine: ${kb(appJs)} gzip — ` +
+      `${appJs <= 100 * 1024 ? 'within' : 'OVER'} the 100 KiB goal`,
   );
-  console.table(
-    Object.fromEntries(
-      Object.entries(start).map(([count, r]) => [
-        `${count} counters`,
-        {
-          'blank page loaded': r.blank.median.toFixed(0),
-          'home shown': r.homeShown.median.toFixed(0),
-          'first card painted': r.firstCard.median.toFixed(0),
-          'first card p95': r.firstCard.p95.toFixed(0),
-        },
-      ]),
-    ),
+  const verdictOf = (value, goal) => `${value.toFixed(2)} ${value <= goal ? '≤' : 'OVER'} ${goal}`;
+  for (const [mode, r] of Object.entries(start)) {
+    const title =
+      mode === 'first'
+        ? 'First visit (HTTP and code cache dropped, no service worker)'
+        : 'Installed restart (same profile, service worker in control)';
+    console.log(`\n${title}, ms from navigation start, median of ${STARTUP_ROUNDS}:`);
+    console.table(
+      r.runs.seeded.map((run, i) => ({
+        'blank page first paint': r.runs.blank[i].toFixed(0),
+        'app first paint': run.firstPaint.toFixed(0),
+        'floor SELECT answered': r.runs.floor[i].toFixed(0),
+        'home data, 0 counters': r.runs.empty[i].homeData.toFixed(0),
+        'home data, 10,000': run.homeData.toFixed(0),
+        'splash start': run.splashStart.toFixed(0),
+        'first card, 10,000': run.firstCard.toFixed(0),
+      })),
+    );
+    console.table({
+      median: Object.fromEntries(Object.entries(r.medians).map(([k, v]) => [k, v.toFixed(0)])),
+    });
+    console.log(
+      `(a) first paint vs blank page ${r.ratios.firstPaintVsBlank.toFixed(2)}; ` +
+        `(b) home data vs floor ${verdictOf(r.ratios.homeDataVsFloor, 1.3)}; ` +
+        `(c) 10,000 vs 0 counters ${verdictOf(r.ratios.homeData10kVs0, 1.2)}; ` +
+        `(d) first card after the splash's start vs its ${SPLASH_MS} ms ${verdictOf(r.ratios.firstCardVsSplash, 1.05)} ` +
+        `(from navigation start: ${r.ratios.firstCardFromNavigationVsSplash.toFixed(2)})`,
+    );
+  }
+  const lh = lighthouseResult;
+  console.log(
+    `\nLighthouse ${lh.version} (mobile simulation, median of ${lh.runs.length}): performance ${lh.scores.performance} ` +
+      `(goal ≥ 0.95), accessibility ${lh.scores.accessibility} (goal 1.0), best practices ${lh.scores['best-practices']}; ` +
+      `First Contentful Paint ${(lh.firstContentfulPaint / 1000).toFixed(2)} s (goal ≤ 1.0 s), ` +
+      // Lighthouse 12.2.3 reads no LCP (and so no TBT, no score) from the traces of this newer Chromium.
+      `LCP ${lh.largestContentfulPaint === undefined ? 'n/a' : `${(lh.largestContentfulPaint / 1000).toFixed(2)} s`}, ` +
+      `TBT ${lh.totalBlockingTime === undefined ? 'n/a' : `${lh.totalBlockingTime.toFixed(0)} ms`}; ` +
+      `failing audits: ${lh.failing.join(', ') || 'none'}`,
   );
+  if (startupOnly) {
+    console.log(
+      'written: bench/results.json (start-up figures only; the others are from the last full run)',
+    );
+    process.exit(0);
+  }
+  // The tick, read and save table again, below the start-up figures.
+  printTicks(ticks);
   console.log(
     `Share tapped → PNG handed over (${share.rounds} rounds, ${kb(share.pngBytes)} picture): ` +
       `median ${share.median.toFixed(0)} ms, p95 ${share.p95.toFixed(0)} ms`,

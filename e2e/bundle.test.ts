@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
@@ -17,10 +17,10 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf
   ManifestChunk
 >;
 
-/** The chunks a page loads before any dynamic import: entries and their static imports. */
-function startupChunks(): ManifestChunk[] {
+/** The chunks a page loads before any dynamic import: its entry and their static imports. */
+function startupChunks(entry: string): ManifestChunk[] {
   const seen = new Set<string>();
-  const queue = Object.keys(manifest).filter((key) => manifest[key]?.isEntry === true);
+  const queue = [entry];
   while (queue.length > 0) {
     const key = queue.pop();
     if (key === undefined || seen.has(key)) continue;
@@ -30,11 +30,23 @@ function startupChunks(): ManifestChunk[] {
   return [...seen].map((key) => manifest[key]).filter((c): c is ManifestChunk => c !== undefined);
 }
 
+/** Which source files and packages a chunk was built from, read off its source map. */
+function sourcesOf(chunk: ManifestChunk): string[] {
+  // The bundler's own few lines of runtime come without a map.
+  if (!existsSync(join(dist, `${chunk.file}.map`))) return [];
+  const map = JSON.parse(readFileSync(join(dist, `${chunk.file}.map`), 'utf8')) as {
+    sources: string[];
+  };
+  return map.sources.map((source) => source.replace(/^(\.\.\/)+/, ''));
+}
+
+const appStart = startupChunks('index.html');
+const appStartSources = appStart.flatMap(sourcesOf);
+
 describe('the production build without Firebase settings', () => {
   it('keeps the Firebase SDK out of the start-up chunks', () => {
-    const chunks = startupChunks();
-    expect(chunks.length).toBeGreaterThan(0);
-    for (const chunk of chunks) {
+    expect(appStart.length).toBeGreaterThan(0);
+    for (const chunk of appStart) {
       expect(chunk.src ?? chunk.file).not.toMatch(/firebase/i);
       // The SDK's own error class is in every Firebase module; our code never names it.
       expect(readFileSync(join(dist, chunk.file), 'utf8'), chunk.file).not.toContain(
@@ -49,5 +61,51 @@ describe('the production build without Firebase settings', () => {
     );
     expect(lazy.length).toBeGreaterThan(0);
     expect(lazy.every((chunk) => chunk.isEntry !== true)).toBe(true);
+  });
+});
+
+describe('the code the app loads before its first card', () => {
+  it('holds the splash and home and what they use', () => {
+    expect(appStartSources).toEqual(
+      expect.arrayContaining([
+        'src/ui/screens/splash/SplashPage.tsx',
+        'src/ui/screens/home/HomePage.tsx',
+        'src/ui/screens/home/PgItem.tsx',
+        'src/counter/models/AppModel.ts',
+      ]),
+    );
+  });
+
+  it.each([
+    ['the Firebase SDK', /^node_modules\/(@firebase|firebase)\//],
+    ['Sentry', /^node_modules\/@sentry/],
+    ['the animation player', /^node_modules\/lottie-web\//],
+    ['the share capture', /^node_modules\/modern-screenshot\/|ViewCapture/],
+    ['the pickers', /^node_modules\/@ncdai\/|^src\/ui\/common\/pickers\//],
+    ['the calendar library', /^node_modules\/ical\.js\//],
+    [
+      'the sheets and dialogs',
+      /^src\/ui\/common\/(BottomSheetFrame|DialogFrame|\w+BottomSheet|RateUsDialog|LoginProgressDialog|UnsyncedSignOutDialog)\.tsx$/,
+    ],
+    [
+      'the account chooser',
+      /^src\/(account_chooser\/|plugin\/auth\/(openAccountChooser|accountChooserMessage))/,
+    ],
+    ['the other screens', /^src\/ui\/screens\/(add|edit|view|ideas|about|notes|notification)\//],
+  ])('leaves out %s', (_, pattern) => {
+    expect(appStartSources.filter((source) => pattern.test(source))).toEqual([]);
+  });
+
+  it('names each chunk after what it holds', () => {
+    const names = appStart.map((chunk) =>
+      chunk.file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, ''),
+    );
+    expect(names).toEqual(expect.arrayContaining(['index', 'react', 'date-fns', 'virtual-list']));
+    const react = appStart.find((chunk) => chunk.file.startsWith('assets/react-'));
+    expect(
+      react === undefined
+        ? []
+        : sourcesOf(react).filter((s) => !/^node_modules\/(react|react-dom|scheduler)\//.test(s)),
+    ).toEqual([]);
   });
 });

@@ -98,7 +98,8 @@ describe('live cards', () => {
         attributes: true,
       });
     });
-    await runUntil(page, new Date(2026, 11, 30, 23, 59, 0, 500));
+    // A whole second past the boundary: the ticker beats once a second from whenever home opened.
+    await runUntil(page, new Date(2026, 11, 30, 23, 59, 1));
     await expect.poll(() => figure.textContent()).toBe('59');
     expect(await page.getByTestId('card-unit').textContent()).toBe('SECONDS LEFT');
     const changed = await page.evaluate(() => (window as unknown as { changed: string[] }).changed);
@@ -148,7 +149,8 @@ describe('live cards', () => {
     await startAt(page, new Date(2026, 11, 30, 23, 59, 30));
     await page.getByTestId('card-figure').waitFor();
     expect(await page.getByTestId('card-today').count()).toBe(0);
-    await runUntil(page, new Date(2026, 11, 31, 0, 0, 0, 500));
+    // A whole second past midnight, whenever in its second the ticker beats.
+    await runUntil(page, new Date(2026, 11, 31, 0, 0, 1));
     await page.getByTestId('card-today').waitFor();
     expect(await page.getByTestId('card-today').textContent()).toBe('Today');
     expect(await currentCards(page).count()).toBe(1);

@@ -1,21 +1,63 @@
 import { AnalyticRepository } from '@/analytic/AnalyticRepository';
-import { BottomSheetFrame } from '@/ui/common/BottomSheetFrame';
-import { DialogFrame } from '@/ui/common/DialogFrame';
-import { AppRouter } from '@/ui/router/AppRouter';
+import { afterNextFrame } from '@/ui/router/afterNextFrame';
+import { AppRouter, preloadSheets } from '@/ui/router/AppRouter';
 import { NavigatorHost } from '@/ui/router/NavigatorHost';
+import { rethrowLater } from '@/ui/router/rethrowLater';
 import { routeObserver } from '@/ui/router/routeObserver';
-import { AboutPage } from '@/ui/screens/about/AboutPage';
-import { AddPage } from '@/ui/screens/add/AddPage';
-import { BackupPage } from '@/ui/screens/backup/BackupPage';
-import { CalendarImportPage } from '@/ui/screens/calendar/CalendarImportPage';
-import { EditPage } from '@/ui/screens/edit/EditPage';
 import { HomePage } from '@/ui/screens/home/HomePage';
-import { IdeasPage } from '@/ui/screens/ideas/IdeasPage';
-import { NotesRoot } from '@/ui/screens/notes/NotesRoot';
-import { EnableNotificationPage } from '@/ui/screens/notification/EnableNotificationPage';
 import { SplashPage } from '@/ui/screens/splash/SplashPage';
-import { ViewPage } from '@/ui/screens/view/ViewPage';
+import { lazyComponent } from '@/ui/utils/lazyComponent';
 import { ThemeHost } from '@/ui/utils/ThemeHost';
+
+// Only the splash and home are needed for the first card; every other screen
+// arrives on first use (or once home is drawn, see `preloadScreens`).
+const blankPage = <div className="lazy-page" data-testid="lazy-page" />;
+const AddPage = lazyComponent(
+  () => import('@/ui/screens/add/AddPage').then((m) => m.AddPage),
+  blankPage,
+);
+const EditPage = lazyComponent(
+  () => import('@/ui/screens/edit/EditPage').then((m) => m.EditPage),
+  blankPage,
+);
+const ViewPage = lazyComponent(
+  () => import('@/ui/screens/view/ViewPage').then((m) => m.ViewPage),
+  blankPage,
+);
+const IdeasPage = lazyComponent(
+  () => import('@/ui/screens/ideas/IdeasPage').then((m) => m.IdeasPage),
+  blankPage,
+);
+const AboutPage = lazyComponent(
+  () => import('@/ui/screens/about/AboutPage').then((m) => m.AboutPage),
+  blankPage,
+);
+const EnableNotificationPage = lazyComponent(
+  () =>
+    import('@/ui/screens/notification/EnableNotificationPage').then(
+      (m) => m.EnableNotificationPage,
+    ),
+  blankPage,
+);
+const BackupPage = lazyComponent(
+  () => import('@/ui/screens/backup/BackupPage').then((m) => m.BackupPage),
+  blankPage,
+);
+const CalendarImportPage = lazyComponent(
+  () => import('@/ui/screens/calendar/CalendarImportPage').then((m) => m.CalendarImportPage),
+  blankPage,
+);
+const NotesRoot = lazyComponent(() =>
+  import('@/ui/screens/notes/NotesRoot').then((m) => m.NotesRoot),
+);
+
+// The frames of sheets and dialogs: the first one opened brings their code.
+const BottomSheetFrame = lazyComponent(() =>
+  import('@/ui/common/BottomSheetFrame').then((m) => m.BottomSheetFrame),
+);
+const DialogFrame = lazyComponent(() =>
+  import('@/ui/common/DialogFrame').then((m) => m.DialogFrame),
+);
 
 // Every full-page screen, registered once so that the router imports none of them.
 AppRouter.configurePages({
@@ -31,14 +73,50 @@ AppRouter.configurePages({
   backup: () => <BackupPage />,
 });
 
+/** Fetches the code of the other screens and of the sheet frames, so that none waits for it when opened. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(
+    [
+      AddPage,
+      EditPage,
+      ViewPage,
+      IdeasPage,
+      AboutPage,
+      EnableNotificationPage,
+      BackupPage,
+      CalendarImportPage,
+      NotesRoot,
+      BottomSheetFrame,
+      DialogFrame,
+    ].map((screen) => screen.preload()),
+  );
+}
+
+/**
+ * Once home has drawn its first cards, the rest of the code comes in while the
+ * user looks at them, so the first tap on anything waits for no download.
+ */
+function preloadAfterHome(): void {
+  afterNextFrame(() => {
+    Promise.all([
+      preloadScreens(),
+      preloadSheets(),
+      import('@/plugin/auth/openAccountChooser'),
+    ]).catch(rethrowLater);
+  });
+}
+
 const observers = [AnalyticRepository.observer, routeObserver];
 
-/** The app object: the theme in use and the navigator, starting on the splash screen. */
-export function App() {
+/** The app object: the theme in use and the navigator, starting on the splash screen, which waits for `homeData`. */
+export function App({ homeData }: { homeData: Promise<void> }) {
   return (
     <ThemeHost>
       <NavigatorHost
-        initial={{ kind: 'page', render: () => <SplashPage /> }}
+        initial={{
+          kind: 'page',
+          render: () => <SplashPage homeData={homeData} onHome={preloadAfterHome} />,
+        }}
         observers={observers}
         sheetFrame={BottomSheetFrame}
         dialogFrame={DialogFrame}

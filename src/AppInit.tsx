@@ -14,18 +14,18 @@ import { type ModelEntry, modelEntry, ModelScope } from '@/ui/utils/ModelScope';
 
 interface AppInitProps {
   auth: AuthServiceRepository;
+  /** The counter store, already reading the home lists. */
+  appModel: AppModel;
+  /** Settles once that first read has answered (or failed). */
+  homeData: Promise<void>;
   reportError: (error: unknown) => void;
 }
 
-/** The four shared models above every screen: the store, permissions and sign-in on first read, the theme at once. */
-export function AppInit({ auth, reportError }: AppInitProps) {
+/** The four shared models above every screen: the store as given, permissions and sign-in on first read, the theme at once. */
+export function AppInit({ auth, appModel, homeData, reportError }: AppInitProps) {
   const [themeModel] = useState(() => new ThemeModel(provideThemeRepository()));
   const [models] = useState<ModelEntry<unknown>[]>(() => {
-    let appModel: AppModel | undefined;
-    const store = (): AppModel => {
-      appModel ??= new AppModel(NotificationManager.instance, { reportError });
-      return appModel;
-    };
+    const store = (): AppModel => appModel;
     return [
       modelEntry(AppModel, store),
       modelEntry(
@@ -46,7 +46,7 @@ export function AppInit({ auth, reportError }: AppInitProps) {
   });
   return (
     <ModelScope models={models}>
-      <App />
+      <App homeData={homeData} />
     </ModelScope>
   );
 }

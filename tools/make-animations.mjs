@@ -155,7 +155,7 @@ function composition(name, width, height, frames, layers) {
 }
 
 /**
- * The splash: the app's mark on its navy tile. The tile springs up, the two
+ * The splash: the app's mark on its navy tile. The tile pulses once, the two
  * halves of the dial draw themselves from the top, the crown drops in and the
  * hand sweeps once round before it settles. 141 frames at 60 fps: 2.35 s.
  */
@@ -175,10 +175,11 @@ function splash() {
     ks: transform({
       p: [256, 256, 0],
       a: [256, 256, 0],
+      // Whole from frame 0, which the app's page paints itself before any script: a pulse, no grow-in.
       s: keyed([
-        [0, [0, 0, 100], 'out'],
-        [16, [108, 108, 100]],
-        [26, [100, 100, 100]],
+        [0, [100, 100, 100], 'out'],
+        [8, [106, 106, 100]],
+        [18, [100, 100, 100]],
       ]),
     }),
     shapes: [group('tile', [rect(512, 512, 256, 256, 116), fill(navy)])],

@@ -153,6 +153,16 @@ export class AppModel extends ChangeNotifier {
     return this._current;
   }
 
+  /** The Current tab as `getCurrent` last answered, while that answer still holds; else undefined. */
+  loadedCurrent(): readonly Counter[] | undefined {
+    return this._current.length > 0 ? this._current : undefined;
+  }
+
+  /** The Past tab as `getPast` last answered, while that answer still holds; else undefined. */
+  loadedPast(): readonly Counter[] | undefined {
+    return this._past.length > 0 ? this._past : undefined;
+  }
+
   /** The Past tab, most recently passed first; their day reminders are no longer wanted. */
   async getPast(): Promise<Counter[]> {
     if (this._past.length > 0) return this._past;

@@ -3,7 +3,6 @@ import type { TextPreferences } from '@/plugin/preferences/PreferencesRepository
 import type { AuthServiceRepository, AuthUser, BeforeDeletion } from './AuthServiceRepository';
 import type { LocalAccount } from './LocalAccount';
 import { LocalAccountRegistry } from './LocalAccountRegistry';
-import { openAccountChooser } from './openAccountChooser';
 import { RecentLoginRequiredError } from './RecentLoginRequiredError';
 import { userChangeFilter } from './userChangeFilter';
 
@@ -89,7 +88,9 @@ export class LocalAuthService implements AuthServiceRepository {
       store,
       storeKey,
       text === null ? null : parseSignIn(text),
-      options.chooseAccount ?? (() => openAccountChooser()),
+      // The chooser's code is fetched on the first sign-in, within the tap's grace for popups.
+      options.chooseAccount ??
+        (() => import('./openAccountChooser').then((m) => m.openAccountChooser())),
       options.accounts ?? new LocalAccountRegistry(store),
     );
   }

@@ -11,6 +11,26 @@ type RequestBody = WorkerRequest extends infer R
     : never
   : never;
 
+/** A worker that index.html started before any module ran (see vite.config.ts), if any. */
+interface EarlyWorker extends Worker {
+  /** Set by the page when the worker failed before anyone listened. */
+  tempolioFailed?: boolean;
+}
+
+/** Hands out the page's early worker once; one that already failed is dropped for a fresh one. */
+function takeEarlyWorker(): Worker | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const holder = window as { tempolioSqliteWorker?: EarlyWorker | null };
+  const worker = holder.tempolioSqliteWorker ?? undefined;
+  // Taken: a page script that has not started one yet will not start it now.
+  holder.tempolioSqliteWorker = null;
+  if (worker?.tempolioFailed === true) {
+    worker.terminate();
+    return undefined;
+  }
+  return worker;
+}
+
 /** The browser's engine: SQLite in a dedicated worker, file kept in OPFS. */
 export class WorkerSqlEngine implements SqlEngine {
   private nextId = 1;
@@ -41,10 +61,12 @@ export class WorkerSqlEngine implements SqlEngine {
   }
 
   static async open(path: string): Promise<WorkerSqlEngine> {
-    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'sqlite',
-    });
+    const worker =
+      takeEarlyWorker() ??
+      new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'sqlite',
+      });
     const engine = new WorkerSqlEngine(worker);
     try {
       await engine.request({ op: 'open', path });

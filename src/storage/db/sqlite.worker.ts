@@ -132,9 +132,23 @@ async function openPool(engine: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+// The engine is fetched and compiled as soon as the worker runs, before the page has
+// taken the database lock; only `open` touches the file.
+let engineLoading: Promise<Sqlite3Static> | undefined = sqlite3InitModule();
+// Its failure is raised by the first open, which awaits the same promise.
+engineLoading.catch(() => undefined);
+
 async function open(path: string): Promise<void> {
   if (db !== undefined) return;
-  sqlite3 ??= await sqlite3InitModule();
+  if (sqlite3 === undefined) {
+    engineLoading ??= sqlite3InitModule();
+    try {
+      sqlite3 = await engineLoading;
+    } finally {
+      // A failed load is tried afresh by the next open.
+      if (sqlite3 === undefined) engineLoading = undefined;
+    }
+  }
   pool ??= await openPool(sqlite3);
   const opened = new pool.OpfsSAHPoolDb(path.startsWith('/') ? path : `/${path}`);
   opened.exec('PRAGMA foreign_keys = ON');

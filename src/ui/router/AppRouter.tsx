@@ -4,16 +4,48 @@ import { AnalyticRepository } from '@/analytic/AnalyticRepository';
 import type { Idea } from '@/remote_config/entity/Idea';
 import type { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
-import { AlertBottomSheet } from '@/ui/common/AlertBottomSheet';
-import { ConfirmBottomSheet } from '@/ui/common/ConfirmBottomSheet';
-import { EditShareBottomSheet } from '@/ui/common/EditShareBottomSheet';
-import { LoginProgressDialog } from '@/ui/common/LoginProgressDialog';
-import { RateUsDialog } from '@/ui/common/RateUsDialog';
-import { SaveDeleteBottomSheet } from '@/ui/common/SaveDeleteBottomSheet';
-import { UnsyncedSignOutDialog } from '@/ui/common/UnsyncedSignOutDialog';
 import type { CardGradient } from '@/ui/utils/AppUi';
+import { lazyComponent } from '@/ui/utils/lazyComponent';
 
 import type { NavigatorApi } from './NavigatorApi';
+
+// Sheets and dialogs are not needed for the first card: their code arrives on first use.
+const AlertBottomSheet = lazyComponent(() =>
+  import('@/ui/common/AlertBottomSheet').then((m) => m.AlertBottomSheet),
+);
+const ConfirmBottomSheet = lazyComponent(() =>
+  import('@/ui/common/ConfirmBottomSheet').then((m) => m.ConfirmBottomSheet),
+);
+const EditShareBottomSheet = lazyComponent(() =>
+  import('@/ui/common/EditShareBottomSheet').then((m) => m.EditShareBottomSheet),
+);
+const LoginProgressDialog = lazyComponent(() =>
+  import('@/ui/common/LoginProgressDialog').then((m) => m.LoginProgressDialog),
+);
+const RateUsDialog = lazyComponent(() =>
+  import('@/ui/common/RateUsDialog').then((m) => m.RateUsDialog),
+);
+const SaveDeleteBottomSheet = lazyComponent(() =>
+  import('@/ui/common/SaveDeleteBottomSheet').then((m) => m.SaveDeleteBottomSheet),
+);
+const UnsyncedSignOutDialog = lazyComponent(() =>
+  import('@/ui/common/UnsyncedSignOutDialog').then((m) => m.UnsyncedSignOutDialog),
+);
+
+/** Fetches the code of every sheet and dialog, so that none waits for it when opened. */
+export function preloadSheets(): Promise<unknown> {
+  return Promise.all(
+    [
+      AlertBottomSheet,
+      ConfirmBottomSheet,
+      EditShareBottomSheet,
+      LoginProgressDialog,
+      RateUsDialog,
+      SaveDeleteBottomSheet,
+      UnsyncedSignOutDialog,
+    ].map((sheet) => sheet.preload()),
+  );
+}
 
 /** The full-page screens; the app registers them once, so the router imports no screen. */
 export interface AppPages {

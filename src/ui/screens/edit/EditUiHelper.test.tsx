@@ -12,6 +12,7 @@ import {
 import type { RouteSpec } from '@/ui/router/NavigatorApi';
 import { RouteStack } from '@/ui/router/RouteStack';
 import { LoginDialog, type LoginDialogProps } from '@/ui/screens/drawer/LoginDialog';
+import type { LazyComponent } from '@/ui/utils/lazyComponent';
 
 import type { EditModel } from './EditModel';
 import { EditUiHelper } from './EditUiHelper';
@@ -32,6 +33,14 @@ afterEach(() => {
 
 const page = (name: string): RouteSpec => ({ kind: 'page', name, render: () => name });
 
+/** The component a route shows; a sheet whose code is still loading reads as undefined meanwhile. */
+function shownType(node: ReactElement): unknown {
+  const lazy = node.type as Partial<LazyComponent<object>>;
+  if (lazy.preload === undefined || lazy.loaded === undefined) return node.type;
+  void lazy.preload();
+  return lazy.loaded();
+}
+
 /** The navigator with the screens below the form; its routes read as names or element kinds. */
 function screens(...names: string[]) {
   const [first = '/home', ...rest] = names;
@@ -48,12 +57,12 @@ function screens(...names: string[]) {
       if (spec.kind === 'page') return spec.name;
       const node = spec.render();
       if (!isValidElement(node)) return spec.kind;
-      if (node.type === ConfirmBottomSheet)
+      const type = shownType(node);
+      if (type === ConfirmBottomSheet)
         return `confirm: ${(node.props as ConfirmBottomSheetProps).title}`;
-      if (node.type === AlertBottomSheet)
-        return `alert: ${(node.props as { title: string }).title}`;
-      if (node.type === LoginDialog) return `login: ${(node.props as LoginDialogProps).buttonText}`;
-      if (node.type === SaveDeleteBottomSheet) return 'save or delete';
+      if (type === AlertBottomSheet) return `alert: ${(node.props as { title: string }).title}`;
+      if (type === LoginDialog) return `login: ${(node.props as LoginDialogProps).buttonText}`;
+      if (type === SaveDeleteBottomSheet) return 'save or delete';
       return spec.kind;
     });
   /** Waits until the routes read `expected` (the flow under test runs on its own). */
@@ -189,7 +198,7 @@ describe('the edit screen', () => {
     model.title = 'Trip to Rome';
     const flow = helperOf(model).onEdit(s.stack);
     await helperOf(model).onEdit(s.stack);
-    expect(s.routes()).toEqual(['/home', '/view', '/edit_count_down', 'save or delete']);
+    await s.until(['/home', '/view', '/edit_count_down', 'save or delete']);
     s.tapSheet('onSave');
     await s.until(['/home', '/view', '/edit_count_down', SAVE_CHANGES]);
     await helperOf(model).onSave(s.stack);

@@ -10,10 +10,11 @@ export interface HomeTabListProps {
 }
 
 const readCurrent = (store: AppModel) => store.getCurrent();
+const knownCurrent = (store: AppModel) => store.loadedCurrent();
 
 /** The Current tab: the counters that are not past. */
 export function HomeCurrentList({ inView, onTap }: HomeTabListProps) {
-  const list = useStoreList(readCurrent);
+  const list = useStoreList(readCurrent, knownCurrent);
   return (
     <HomeTabContent
       list={list}

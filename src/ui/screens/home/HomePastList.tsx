@@ -5,10 +5,11 @@ import { HomeTabContent } from './HomeTabContent';
 import { useStoreList } from './useStoreList';
 
 const readPast = (store: AppModel) => store.getPast();
+const knownPast = (store: AppModel) => store.loadedPast();
 
 /** The Past tab: countdowns more than 24 hours behind. */
 export function HomePastList({ inView, onTap }: HomeTabListProps) {
-  const list = useStoreList(readPast);
+  const list = useStoreList(readPast, knownPast);
   return (
     <HomeTabContent
       list={list}

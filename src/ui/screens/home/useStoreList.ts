@@ -15,11 +15,20 @@ export type StoreList =
 /**
  * Asks the store for a list now and again each time it notifies. Until a new
  * answer arrives the previous one stays; an answer overtaken by a newer
- * request is dropped.
+ * request is dropped. A list the store already holds (`known`) is shown from
+ * the first frame, without asking.
  */
-export function useStoreList(read: (store: AppModel) => Promise<readonly Counter[]>): StoreList {
+export function useStoreList(
+  read: (store: AppModel) => Promise<readonly Counter[]>,
+  known?: (store: AppModel) => readonly Counter[] | undefined,
+): StoreList {
   const store = useModel(AppModel);
-  const [list, setList] = useState<StoreList>({ status: 'pending' });
+  const [initial] = useState(() => known?.(store));
+  const [list, setList] = useState<StoreList>(() =>
+    initial === undefined
+      ? { status: 'pending' }
+      : { status: 'done', counters: initial, generation: 0 },
+  );
   const generations = useRef(0);
 
   useEffect(() => {
@@ -38,13 +47,13 @@ export function useStoreList(read: (store: AppModel) => Promise<readonly Counter
         },
       );
     };
-    request();
+    if (initial === undefined) request();
     store.addListener(request);
     return () => {
       live = false;
       store.removeListener(request);
     };
-  }, [store, read]);
+  }, [store, read, initial]);
 
   return list;
 }

@@ -5,26 +5,25 @@ import { useEffect, useRef } from 'react';
 import { describeError } from '@/plugin/crash/describeError';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { useNavigator } from '@/ui/router/NavigatorApi';
-import { assetUrl } from '@/ui/screens/home/assetUrl';
 import { BugReport } from '@/util/BugReport';
 
+import { removeBootSplash } from './bootSplash';
+import { loadSplashAnimation } from './splashAnimation';
 import { SPLASH_FALLBACK_DELAY_MS, splashDelayMs } from './splashDelayMs';
 
-const SPLASH_ANIMATION = assetUrl('assets/animation/splash.json');
-
-async function loadSplash() {
-  const [player, data] = await Promise.all([
-    import('lottie-web/build/player/lottie_light'),
-    fetch(SPLASH_ANIMATION).then((response) => {
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return response.json() as Promise<unknown>;
-    }),
-  ]);
-  return { lottie: player.default, data };
+interface SplashPageProps {
+  /** Settles once the home lists have been read; home is not opened before. */
+  homeData: Promise<void>;
+  /** Called once home has replaced the splash. */
+  onHome?: () => void;
 }
 
-/** The first screen: the splash animation, played once, then the home screen in its place. */
-export function SplashPage() {
+/**
+ * The first screen: the splash animation, played once, then the home screen in
+ * its place. The animation takes over from the first frame that index.html
+ * painted, in the same place, so the hand-over does not show.
+ */
+export function SplashPage({ homeData, onHome }: SplashPageProps) {
   const nav = useNavigator();
   const box = useRef<HTMLDivElement>(null);
 
@@ -37,11 +36,16 @@ export function SplashPage() {
     const goHomeAfter = (ms: number): void => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        AppRouter.showHomePage(nav);
+        // A store slower than the animation keeps the splash up rather than showing an empty list.
+        void homeData.then(() => {
+          if (!live) return;
+          AppRouter.showHomePage(nav);
+          onHome?.();
+        });
       }, ms);
     };
 
-    loadSplash().then(
+    loadSplashAnimation().then(
       ({ lottie, data }) => {
         if (!live) return;
         let delay = SPLASH_FALLBACK_DELAY_MS;
@@ -56,14 +60,26 @@ export function SplashPage() {
           destroy = () => {
             animation.destroy();
           };
+          // The player draws its first frame in this task, so both are on the same screen update.
+          if (animation.isLoaded) {
+            removeBootSplash();
+          } else {
+            animation.addEventListener('DOMLoaded', () => {
+              removeBootSplash();
+            });
+          }
           delay = splashDelayMs(animation.getDuration());
+          // For the start-up benchmark: the moment the splash's own time begins.
+          performance.mark('tempolio:splash-start');
         } catch (error) {
+          removeBootSplash();
           BugReport.send(`Splash animation unreadable: ${describeError(error)}`);
         }
         goHomeAfter(delay);
       },
       (error: unknown) => {
         if (!live) return;
+        removeBootSplash();
         // Without its animation the splash still leads home.
         BugReport.send(`Splash animation not loaded: ${describeError(error)}`);
         goHomeAfter(SPLASH_FALLBACK_DELAY_MS);
@@ -75,7 +91,7 @@ export function SplashPage() {
       clearTimeout(timer);
       destroy?.();
     };
-  }, [nav]);
+  }, [nav, homeData, onHome]);
 
   return (
     <div className="splash-page" data-testid="splash-page">

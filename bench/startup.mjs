@@ -1,0 +1,281 @@
+// Start-up figures of `npm run bench`: what the first card costs in bytes and in time,
+// on a first visit and on an installed restart, each against a page that does less.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../tools/findChromium.mjs';
+
+export const STARTUP_ROUNDS = 5;
+/** The splash's fixed time: its animation's 2,350 ms plus half a second. */
+export const SPLASH_MS = 2_850;
+const SEEDED = 10_000;
+
+const launch = (profile, serviceWorkers) =>
+  chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+
+/**
+ * One launch as the user would meet it. "first": a profile whose HTTP cache
+ * (and with it the code cache) is dropped just before, without a service worker.
+ * "restart": a profile where the app was installed (its worker has precached
+ * everything), closed and launched again. `prepare` runs on the profile first.
+ */
+async function measuredLaunch(mode, prepare, measure) {
+  const profile = await mkdtemp(join(tmpdir(), 'tempolio-start-'));
+  try {
+    let context = await launch(profile, mode === 'restart' ? 'allow' : 'block');
+    await prepare(context);
+    if (mode === 'restart') {
+      await context.close();
+      context = await launch(profile, 'allow');
+    } else {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+    }
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      return await measure(page);
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await rm(profile, { recursive: true, force: true, maxRetries: 5 });
+  }
+}
+
+/** Opens the app once and waits until its service worker controls the page with its precache done. */
+async function install(context, url) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.active?.state === 'activated' && (await caches.keys()).length > 0;
+    },
+    null,
+    { timeout: 60_000, polling: 250 },
+  );
+  await page.close();
+}
+
+/**
+ * Leaves "counter.db" holding exactly `count` counters (and no predefined one).
+ * Tried a few times: the app's tab closed just before may still hold the file.
+ */
+async function seed(context, url, count) {
+  for (let attempt = 1; ; attempt++) {
+    const page = await context.newPage();
+    await page.goto(new URL(`bench/seed.html?count=${count}`, url).href);
+    await page.waitForFunction(() => window.seeded !== undefined, null, { timeout: 240_000 });
+    const seeded = await page.evaluate(() => window.seeded);
+    await page.close();
+    if (seeded === count) return;
+    if (attempt >= 5) {
+      throw new Error(`seeding ${count} counters gave ${JSON.stringify(seeded)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+  }
+}
+
+const firstContentfulPaint = (page) =>
+  page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    null,
+    { timeout: 30_000 },
+  );
+
+// In the app's page from its first line: the frame that first shows a counter card,
+// and whether the Current tab ever showed its empty-list placeholder before it.
+function watchFirstCard() {
+  window.startWatch = { card: undefined, placeholder: false };
+  const look = () => {
+    if (document.querySelector('[data-testid="tab-page-current"] [data-testid="home-placeholder"]'))
+      window.startWatch.placeholder = true;
+    if (document.querySelector('[data-testid="counter-card"]')) {
+      // The frame callback runs just before that frame is painted.
+      requestAnimationFrame((now) => {
+        window.startWatch.card ??= now;
+      });
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { subtree: true, childList: true });
+}
+
+/** The blank page: its first contentful paint, ms from navigation start. */
+function blankRun(url, mode) {
+  return measuredLaunch(
+    mode,
+    (context) => (mode === 'restart' ? install(context, url) : Promise.resolve()),
+    async (page) => {
+      await page.goto(new URL('bench/blank.html', url).href);
+      return (await firstContentfulPaint(page)).jsonValue();
+    },
+  );
+}
+
+/** The floor page over an empty "counter.db": its SELECT answered, ms from navigation start. */
+function floorRun(url, mode) {
+  return measuredLaunch(
+    mode,
+    async (context) => {
+      if (mode === 'restart') await install(context, url);
+      await seed(context, url, 0);
+    },
+    async (page) => {
+      await page.goto(new URL('bench/floor.html', url).href);
+      await page.waitForFunction(() => window.floorReady !== undefined, null, { timeout: 60_000 });
+      const ready = await page.evaluate(() => window.floorReady);
+      if (typeof ready !== 'number') throw new Error(`floor page: ${JSON.stringify(ready)}`);
+      return ready;
+    },
+  );
+}
+
+/** The app over `count` counters: first paint, home data ready, splash start and first card. */
+function appRun(url, mode, count) {
+  return measuredLaunch(
+    mode,
+    async (context) => {
+      if (mode === 'restart') await install(context, url);
+      await seed(context, url, count);
+    },
+    async (page) => {
+      await page.addInitScript(watchFirstCard);
+      await page.goto(url);
+      const firstPaint = await (await firstContentfulPaint(page)).jsonValue();
+      const mark = (name) =>
+        page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime, name, {
+          timeout: 30_000,
+        });
+      const homeData = await (await mark('tempolio:home-data')).jsonValue();
+      const splashStart = await (await mark('tempolio:splash-start')).jsonValue();
+      let firstCard;
+      if (count > 0) {
+        firstCard = await (
+          await page.waitForFunction(() => window.startWatch.card, null, { timeout: 30_000 })
+        ).jsonValue();
+      } else {
+        await page.getByTestId('home-placeholder').first().waitFor({ timeout: 30_000 });
+      }
+      const placeholderSeen = await page.evaluate(() => window.startWatch.placeholder);
+      if (count > 0 && placeholderSeen) throw new Error('home showed the empty-list placeholder');
+      return { firstPaint, homeData, splashStart, firstCard };
+    },
+  );
+}
+
+const median = (samples) => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+/**
+ * Per mode, STARTUP_ROUNDS launches of each page, and the ratios of the medians:
+ * (a) first paint against the blank page's; (b) home data ready against the
+ * floor page's SELECT; (c) that moment with 10,000 counters against 0; (d) the
+ * first card against the splash's fixed time, from the splash's start and from
+ * navigation start.
+ */
+export async function coldStart(url) {
+  const result = {};
+  for (const mode of ['first', 'restart']) {
+    const runs = { blank: [], floor: [], empty: [], seeded: [] };
+    for (let round = 0; round < STARTUP_ROUNDS; round++) {
+      runs.blank.push(await blankRun(url, mode));
+      runs.floor.push(await floorRun(url, mode));
+      runs.empty.push(await appRun(url, mode, 0));
+      runs.seeded.push(await appRun(url, mode, SEEDED));
+    }
+    const medians = {
+      blankFirstPaint: median(runs.blank),
+      firstPaint: median(runs.seeded.map((r) => r.firstPaint)),
+      floorReady: median(runs.floor),
+      homeData0: median(runs.empty.map((r) => r.homeData)),
+      homeData10k: median(runs.seeded.map((r) => r.homeData)),
+      splashStart: median(runs.seeded.map((r) => r.splashStart)),
+      firstCard: median(runs.seeded.map((r) => r.firstCard)),
+      cardAfterSplashStart: median(runs.seeded.map((r) => r.firstCard - r.splashStart)),
+    };
+    result[mode] = {
+      runs,
+      medians,
+      ratios: {
+        firstPaintVsBlank: medians.firstPaint / medians.blankFirstPaint,
+        homeDataVsFloor: medians.homeData0 / medians.floorReady,
+        homeData10kVs0: medians.homeData10k / medians.homeData0,
+        firstCardVsSplash: medians.cardAfterSplashStart / SPLASH_MS,
+        firstCardFromNavigationVsSplash: medians.firstCard / SPLASH_MS,
+      },
+    };
+  }
+  return result;
+}
+
+const kindOf = (path, type) => {
+  if (path.endsWith('.wasm')) return 'wasm';
+  if (type === 'stylesheet' || path.endsWith('.css')) return 'css';
+  if (type === 'script' || path.endsWith('.js')) return 'js';
+  return null;
+};
+
+/** The SQLite engine: its wasm and the worker's glue (the worker script and its OPFS proxy). */
+const isSqliteEngine = (path) => /\/(sqlite3[\w.-]*|sqlite\.worker[\w.-]*)\.(wasm|js)$/.test(path);
+
+/**
+ * Bytes of JS, CSS and wasm fetched by the page and its workers until the first
+ * card is painted, on a first visit over 1,000 counters.
+ */
+export function startupBytes(url) {
+  return measuredLaunch(
+    'first',
+    (context) => seed(context, url, 1_000),
+    async (page) => {
+      const pending = [];
+      const onResponse = (response) => {
+        const path = new URL(response.url()).pathname;
+        const kind = kindOf(path, response.request().resourceType());
+        if (kind === null || !response.ok()) return;
+        pending.push(
+          response.body().then((body) => ({
+            file: path,
+            kind,
+            sqlite: isSqliteEngine(path),
+            bytes: body.length,
+            gzip: gzipSync(body).length,
+          })),
+        );
+      };
+      page.context().on('response', onResponse);
+      await page.addInitScript(watchFirstCard);
+      await page.goto(url);
+      await page.waitForFunction(() => window.startWatch.card, null, { timeout: 30_000 });
+      // Responses that came before the card was painted; what comes after it is not counted.
+      page.context().off('response', onResponse);
+      const before = await Promise.all(pending);
+      const totals = {};
+      for (const { kind, sqlite, bytes, gzip } of before) {
+        const key = sqlite ? `${kind} (SQLite engine)` : kind;
+        totals[key] ??= { bytes: 0, gzip: 0 };
+        totals[key].bytes += bytes;
+        totals[key].gzip += gzip;
+      }
+      return { files: before.sort((a, b) => b.gzip - a.gzip), totals };
+    },
+  );
+}

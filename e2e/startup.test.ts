@@ -1,0 +1,86 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+
+import { freshPhones, startAt } from './appSteps';
+
+const { freshPage } = freshPhones();
+
+const MODE_KEY = 'CapacitorStorage.3238438fn883293fj5';
+
+/** Notes in the page whether the Current tab ever showed its empty-list placeholder. */
+async function watchForPlaceholder(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const flags = window as unknown as { placeholderSeen: boolean };
+    flags.placeholderSeen = false;
+    new MutationObserver(() => {
+      if (
+        document.querySelector('[data-testid="tab-page-current"] [data-testid="home-placeholder"]')
+      )
+        flags.placeholderSeen = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+describe('start-up', () => {
+  it('opens home on its cards, never on the placeholder, and the cards tick from the first frame', async () => {
+    const page = await freshPage();
+    await watchForPlaceholder(page);
+    // The predefined countdown is due 31 December 00:00: under a minute to go, one figure a second.
+    await startAt(page, new Date(2026, 11, 30, 23, 59, 10));
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { placeholderSeen: boolean }).placeholderSeen,
+      ),
+    ).toBe(false);
+    const figure = page.getByTestId('card-figure');
+    const seconds = async (): Promise<number> => Number(await figure.textContent());
+    // Every reading below is taken a whole number of seconds after the first.
+    await page.clock.runFor(1_000);
+    const first = await seconds();
+    expect(first).toBeGreaterThan(40);
+    await page.clock.runFor(1_000);
+    await expect.poll(seconds).toBe(first - 1);
+    await page.clock.runFor(2_000);
+    await expect.poll(seconds).toBe(first - 3);
+  });
+
+  it.each([
+    ['nothing stored, phone light', null, 'light', 'rgb(251, 251, 253)'],
+    ['dark stored, phone light', 'kj34h5i8h5i3uhkh', 'light', 'rgb(33, 51, 78)'],
+    ['automatic stored, phone dark', '35lkhj3i834hjbnd', 'dark', 'rgb(33, 51, 78)'],
+    ['automatic stored, phone light', '35lkhj3i834hjbnd', 'light', 'rgb(251, 251, 253)'],
+    ['light stored, phone dark', '234nkjlkj2349jjn', 'dark', 'rgb(251, 251, 253)'],
+  ] as const)(
+    'paints the splash frame without scripts (%s), and the animation takes it over pixel for pixel',
+    async (_, stored, scheme, background) => {
+      const page = await freshPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      if (stored !== null) {
+        await page.addInitScript(
+          ([key, value]) => {
+            localStorage.setItem(key, value);
+          },
+          [MODE_KEY, stored] as const,
+        );
+      }
+      // First the page alone: no script file may load.
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto(inject('baseURL'));
+      const bootFrame = page.locator('#boot-splash');
+      await bootFrame.locator('svg path').waitFor();
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+        background,
+      );
+      const painted = await page.screenshot();
+
+      // Then the app, its clock held, so the animation stays on the frame it starts with.
+      await page.unroute('**/*.js');
+      await page.clock.install({ time: new Date(2026, 11, 20, 9, 0) });
+      await page.clock.pauseAt(new Date(2026, 11, 20, 9, 0, 1));
+      await page.reload();
+      await page.getByTestId('splash-animation').locator('svg').waitFor({ timeout: 20_000 });
+      await bootFrame.waitFor({ state: 'detached' });
+      expect(Buffer.compare(await page.screenshot(), painted)).toBe(0);
+    },
+  );
+});
