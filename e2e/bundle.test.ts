@@ -12,6 +12,8 @@ interface ManifestChunk {
 }
 
 const dist = 'dist';
+// Source maps are built hidden and kept beside the served folder.
+const maps = 'dist-sourcemaps';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
   string,
   ManifestChunk
@@ -33,8 +35,8 @@ function startupChunks(entry: string): ManifestChunk[] {
 /** Which source files and packages a chunk was built from, read off its source map. */
 function sourcesOf(chunk: ManifestChunk): string[] {
   // The bundler's own few lines of runtime come without a map.
-  if (!existsSync(join(dist, `${chunk.file}.map`))) return [];
-  const map = JSON.parse(readFileSync(join(dist, `${chunk.file}.map`), 'utf8')) as {
+  if (!existsSync(join(maps, `${chunk.file}.map`))) return [];
+  const map = JSON.parse(readFileSync(join(maps, `${chunk.file}.map`), 'utf8')) as {
     sources: string[];
   };
   return map.sources.map((source) => source.replace(/^(\.\.\/)+/, ''));

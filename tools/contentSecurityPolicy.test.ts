@@ -7,6 +7,8 @@ import { readFirebaseSettings } from '@/plugin/firebase/firebaseSettings';
 import {
   contentSecurityPolicy,
   inlineScripts,
+  inlineStyles,
+  styleAttributes,
   policySettingsFromEnv,
   withContentSecurityPolicy,
 } from './contentSecurityPolicy';
@@ -135,6 +137,41 @@ describe('the policy in a page', () => {
       hash(paint),
       hash('window.b = 1'),
     ]);
+  });
+
+  it('hashes each inline style element, next to the empty one the card picture needs', () => {
+    const first = '\n      body { margin: 0; }\n    ';
+    const html = page(
+      `    <style>${first}</style>\n`,
+      '<style media="print">p { color: red }</style>',
+    );
+    expect(inlineStyles(html)).toEqual([first, 'p { color: red }']);
+    const policy =
+      /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
+        withContentSecurityPolicy(html, {}),
+      )?.[1] ?? '';
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(directives(policy)['style-src']).toEqual([
+      "'self'",
+      hash(first),
+      hash('p { color: red }'),
+      hash(''),
+    ]);
+  });
+
+  it('allows the style attributes written in the page by their hashes only', () => {
+    const html = page('', '<svg style="width: 100%; height: 100%"><path d="M0 0"/></svg>');
+    expect(styleAttributes(html)).toEqual(['width: 100%; height: 100%']);
+    const policy =
+      /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
+        withContentSecurityPolicy(html, {}),
+      )?.[1] ?? '';
+    const styles = directives(policy)['style-src'] ?? [];
+    expect(styles.slice(-2)).toEqual([
+      "'unsafe-hashes'",
+      `'sha256-${createHash('sha256').update('width: 100%; height: 100%').digest('base64')}'`,
+    ]);
+    expect(styles).not.toContain("'unsafe-inline'");
   });
 
   it('puts the policy right after the charset, ahead of every script', () => {

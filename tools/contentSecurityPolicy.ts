@@ -83,11 +83,18 @@ export function scriptHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-/** The policy for a page whose inline scripts are `inlineScripts`. */
+/** The policy for a page whose inline scripts are `inlineScripts` (and inline styles `inlineStyles`). */
 export function contentSecurityPolicy(
   inlineScripts: readonly string[],
   settings: PolicySettings,
+  inlineStyles: readonly string[] = [],
+  styleAttributes: readonly string[] = [],
 ): string {
+  // Style attributes written in the page itself (the splash's first frame) are allowed by hash only.
+  const attributeSources =
+    styleAttributes.length === 0
+      ? []
+      : ["'unsafe-hashes'", ...new Set(styleAttributes.map(scriptHash))];
   const scripts = ["'self'", "'wasm-unsafe-eval'", ...new Set(inlineScripts.map(scriptHash))];
   const connect = ["'self'"];
   const frames = ["'self'"];
@@ -103,8 +110,12 @@ export function contentSecurityPolicy(
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', scripts],
-    // An empty <style> only: the card picture's font embedding fills one through the CSSOM.
-    ['style-src', ["'self'", scriptHash('')]],
+    // The page's own inline styles by hash, and an empty <style>: the card picture's font
+    // embedding fills one through the CSSOM.
+    [
+      'style-src',
+      ["'self'", ...new Set([...inlineStyles, ''].map(scriptHash)), ...attributeSources],
+    ],
     // Profile pictures are web addresses; the shared card is drawn through data: and blob: images.
     ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
     ['font-src', ["'self'"]],
@@ -127,6 +138,20 @@ export function inlineScripts(html: string): string[] {
     .map(([, , text]) => text ?? '');
 }
 
+const INLINE_STYLE = /<style\b(?:[^>"']|"[^"]*"|'[^']*')*>([\s\S]*?)<\/style\s*>/gi;
+
+/** The text of every <style> element in `html`, in document order. */
+export function inlineStyles(html: string): string[] {
+  return [...html.matchAll(INLINE_STYLE)].map(([, text]) => text ?? '');
+}
+
+const STYLE_ATTRIBUTE = /<[a-z][^>]*?\sstyle\s*=\s*"([^"]*)"/gi;
+
+/** The value of every style attribute written in `html` (entities are not expected there). */
+export function styleAttributes(html: string): string[] {
+  return [...html.matchAll(STYLE_ATTRIBUTE)].map(([, value]) => value ?? '');
+}
+
 const escapeAttribute = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
@@ -141,7 +166,12 @@ export function withContentSecurityPolicy(html: string, settings: PolicySettings
   }
   const head = /<head\b[^>]*>(\s*<meta\s+charset\b[^>]*>)?/i.exec(html);
   if (head === null) throw new Error('The page has no <head> to hold its Content-Security-Policy');
-  const policy = contentSecurityPolicy(inlineScripts(html), settings);
+  const policy = contentSecurityPolicy(
+    inlineScripts(html),
+    settings,
+    inlineStyles(html),
+    styleAttributes(html),
+  );
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
   const at = head.index + head[0].length;
   return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
