@@ -20,10 +20,9 @@ export async function serve(outDir) {
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
-/** Runs `work` in a phone-sized Chromium on a fresh profile, removed afterwards. */
-export async function withBrowser(work, { serviceWorkers = 'allow' } = {}) {
-  const profile = await mkdtemp(join(tmpdir(), 'tempolio-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
+/** A phone-sized Chromium on the given profile folder. */
+export function launchBenchPhone(profile, serviceWorkers = 'allow') {
+  return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
     viewport: { width: 390, height: 844 },
@@ -33,6 +32,12 @@ export async function withBrowser(work, { serviceWorkers = 'allow' } = {}) {
     serviceWorkers,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
+}
+
+/** Runs `work` in a phone-sized Chromium on a fresh profile, removed afterwards. */
+export async function withBrowser(work, { serviceWorkers = 'allow' } = {}) {
+  const profile = await mkdtemp(join(tmpdir(), 'tempolio-bench-'));
+  const context = await launchBenchPhone(profile, serviceWorkers);
   try {
     return await work(context);
   } finally {

@@ -1,52 +1,11 @@
 // npm run bench: measures the production build in Chromium and writes bench/results.json.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
+import { readFile, writeFile } from 'node:fs/promises';
 
-import { findChromium } from '../tools/findChromium.mjs';
+import { quantiles, serve, withBrowser } from './browser.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
 import { coldStart, SPLASH_MS, STARTUP_ROUNDS, startupBytes } from './startup.mjs';
 import { printTicks, runTicks } from './ticks.mjs';
-
-async function serve(outDir) {
-  const server = await preview({
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, open: false },
-    logLevel: 'warn',
-    configFile: false,
-  });
-  const { port } = server.httpServer.address();
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
-}
-
-async function withBrowser(work, { serviceWorkers = 'allow' } = {}) {
-  const profile = await mkdtemp(join(tmpdir(), 'tempolio-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-  try {
-    return await work(context);
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true, maxRetries: 5 });
-  }
-}
-
-function quantiles(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  return { median: at(0.5), p95: at(0.95) };
-}
 
 const SHARE_ROUNDS = 7;
 

@@ -5,26 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium } from '../tools/findChromium.mjs';
+import { launchBenchPhone } from './browser.mjs';
 
 export const STARTUP_ROUNDS = 5;
 /** The splash's fixed time: its animation's 2,350 ms plus half a second. */
 export const SPLASH_MS = 2_850;
 const SEEDED = 10_000;
 
-const launch = (profile, serviceWorkers) =>
-  chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+const launch = launchBenchPhone;
 
 /**
  * One launch as the user would meet it. "first": a profile whose HTTP cache

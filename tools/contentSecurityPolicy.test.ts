@@ -8,8 +8,8 @@ import {
   contentSecurityPolicy,
   inlineScripts,
   inlineStyles,
-  styleAttributes,
   policySettingsFromEnv,
+  styleAttributes,
   withContentSecurityPolicy,
 } from './contentSecurityPolicy';
 
