@@ -67,15 +67,36 @@ const panelHeight = (page: Page): Promise<number> =>
   page.getByTestId('bottom-sheet-panel').evaluate((panel) => panel.getBoundingClientRect().height);
 
 /** A mouse pull by `dy` (negative is upwards), in small steps, from the title strip or from `y`. */
+/**
+ * A slow finger on the title strip: the events carry their own time stamps, 100 ms
+ * apart, so the sheet never reads a fling, however fast the machine sends them.
+ */
 async function pull(page: Page, dy: number, from?: number): Promise<void> {
   const box = await page.getByTestId('notes-header').boundingBox();
   if (box === null) throw new Error('No title strip');
   const x = box.x + box.width / 2;
   const y = from ?? box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + dy, { steps: 12 });
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const STEPS = 12;
+  const send = (
+    type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+    step: number,
+    extra: object,
+  ) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y: y + (dy * step) / STEPS,
+      button: 'left',
+      timestamp: start + step * 0.1,
+      ...extra,
+    });
+  await send('mouseMoved', 0, { buttons: 0 });
+  await send('mousePressed', 0, { buttons: 1, clickCount: 1 });
+  for (let step = 1; step <= STEPS; step++) await send('mouseMoved', step, { buttons: 1 });
+  await send('mouseReleased', STEPS, { buttons: 0, clickCount: 1 });
+  await cdp.detach();
 }
 
 async function closeByBack(page: Page): Promise<void> {
