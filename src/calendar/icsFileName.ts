@@ -1,4 +1,4 @@
-import { cutText } from './cutText';
+import { cutText } from '@/util/cutText';
 
 const MAX_NAME = 60;
 const FALLBACK = 'tempolio';

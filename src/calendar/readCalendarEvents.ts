@@ -1,6 +1,8 @@
 import ICAL from 'ical.js';
 
-import { cutText } from './cutText';
+import { NAME_MAX_LENGTH } from '@/ui/screens/edit/nameMaxLength';
+import { cutText } from '@/util/cutText';
+
 import { FileZone, wallOf } from './fileZone';
 import { instantOfWallTime, isKnownZone } from './zonedTime';
 
@@ -27,15 +29,13 @@ export class NotACalendarError extends Error {
   }
 }
 
-// As long as the name field of the add form lets a name be.
-const MAX_TITLE = 100;
 const DAY_MS = 86_400_000;
 // Occurrences walked before a rule is given up on (a rule every minute since years).
 const MAX_STEPS = 200_000;
 
 function oneLine(summary: unknown): string {
   const text = typeof summary === 'string' ? summary.replace(/\s+/g, ' ').trim() : '';
-  return cutText(text, MAX_TITLE);
+  return cutText(text, NAME_MAX_LENGTH);
 }
 
 /**

@@ -7,9 +7,9 @@ import type { SharedPrefsRepository } from '@/shared_prefs/SharedPrefsRepository
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { ChangeNotifier } from '@/util/ChangeNotifier';
+import { cutText } from '@/util/cutText';
 import { rethrowLater } from '@/util/rethrowLater';
 
-import { cutToLength } from './cutToLength';
 import { isBlankTitle } from './isBlankTitle';
 import { NAME_MAX_LENGTH } from './nameMaxLength';
 
@@ -212,7 +212,7 @@ export class EditModel extends ChangeNotifier {
   /** Takes a suggested name, and its moment as the reminder time when it has one. */
   setIdea(idea: Idea): void {
     // A remote idea may be longer than the name field takes (and the cloud accepts).
-    if (idea.idea !== undefined) this.title = cutToLength(idea.idea, NAME_MAX_LENGTH);
+    if (idea.idea !== undefined) this.title = cutText(idea.idea, NAME_MAX_LENGTH);
     if (idea.datetime !== undefined) this.remindDate = new Date(idea.datetime);
     this.notifyListeners();
   }
