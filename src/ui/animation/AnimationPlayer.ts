@@ -1,4 +1,5 @@
 import type { Animation } from './Animation';
+import { frameAtTime } from './frameAtTime';
 import { frameTree } from './frameTree';
 import { SvgRenderer } from './SvgRenderer';
 
@@ -24,12 +25,9 @@ export class AnimationPlayer {
     this.renderer = new SvgRenderer(container, frameTree(animation, animation.inFrame, this.ids));
   }
 
-  /** The frame shown `ms` after the start: a played-once animation rests on its last frame. */
+  /** The frame shown `ms` after the start. */
   frameAt(ms: number): number {
-    const { inFrame, outFrame, frameRate } = this.animation;
-    const frames = (Math.max(0, ms) / 1000) * frameRate;
-    if (this.loop) return inFrame + (frames % (outFrame - inFrame));
-    return Math.min(inFrame + frames, outFrame - 1);
+    return frameAtTime(this.animation, ms, this.loop);
   }
 
   goTo(frame: number): void {

@@ -1,4 +1,4 @@
-import type { Animation, Layer, Paint, ShapeGroup, Transform } from './Animation';
+import type { Animation, Layer, Paint, Property, ShapeGroup, Transform } from './Animation';
 import { pathData } from './BezierPath';
 import { geometryPath } from './geometryPath';
 import { type Matrix, multiply, transformMatrix } from './Matrix';
@@ -36,6 +36,46 @@ function localMatrix(transform: Transform, time: number): Matrix {
     valueAt(transform.scale, time),
     scalarAt(transform.rotation, time),
   );
+}
+
+const isFixed = (property: Property): boolean => !property.animated;
+
+function isStill(group: ShapeGroup): boolean {
+  const { trim } = group;
+  return (
+    group.geometries.every(
+      (geometry) =>
+        geometry.kind === 'path' ||
+        (isFixed(geometry.size) &&
+          isFixed(geometry.position) &&
+          (geometry.kind === 'ellipse' || isFixed(geometry.roundness))),
+    ) &&
+    (trim === undefined || (isFixed(trim.start) && isFixed(trim.end) && isFixed(trim.offset)))
+  );
+}
+
+/** Path data of groups whose outline never changes, worked out once. */
+const stillOutlines = new WeakMap<ShapeGroup, string>();
+
+function outline(group: ShapeGroup, time: number): string {
+  const known = stillOutlines.get(group);
+  if (known !== undefined) return known;
+  const whole = group.geometries.map((geometry) => geometryPath(geometry, time));
+  const { trim } = group;
+  const paths =
+    trim === undefined
+      ? whole
+      : whole.flatMap((path) =>
+          trimPath(
+            path,
+            scalarAt(trim.start, time),
+            scalarAt(trim.end, time),
+            scalarAt(trim.offset, time),
+          ),
+        );
+  const d = pathData(paths);
+  if (isStill(group)) stillOutlines.set(group, d);
+  return d;
 }
 
 class FrameBuilder {
@@ -79,20 +119,7 @@ class FrameBuilder {
   }
 
   group(group: ShapeGroup, time: number): SvgNode {
-    const whole = group.geometries.map((geometry) => geometryPath(geometry, time));
-    const { trim } = group;
-    const paths =
-      trim === undefined
-        ? whole
-        : whole.flatMap((path) =>
-            trimPath(
-              path,
-              scalarAt(trim.start, time),
-              scalarAt(trim.end, time),
-              scalarAt(trim.offset, time),
-            ),
-          );
-    const d = pathData(paths);
+    const d = outline(group, time);
     return node(
       'g',
       {
