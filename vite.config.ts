@@ -86,7 +86,7 @@ const vendorChunks = [
   { name: 'date-fns', test: /[\\/]node_modules[\\/]date-fns[\\/](?!locale[\\/])/ },
   { name: 'capacitor', test: /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/ },
   { name: 'virtual-list', test: /[\\/]node_modules[\\/]@tanstack[\\/]/ },
-  { name: 'lottie-player', test: /[\\/]node_modules[\\/]lottie-web[\\/]/ },
+  { name: 'animation-player', test: /[\\/]src[\\/]ui[\\/]animation[\\/]/ },
 ];
 
 /** The npm package a module file belongs to, as one word ("firebase-auth"), if any. */
@@ -152,7 +152,7 @@ const startupPreloads: Plugin = {
       const find = (pattern: RegExp): string[] => files.filter((file) => pattern.test(file));
       const base = '/';
       const tags: HtmlTagDescriptor[] = [
-        ...find(/^assets\/lottie-player-[\w-]+\.js$/).map((file) => ({
+        ...find(/^assets\/animation-player-[\w-]+\.js$/).map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },
           injectTo: 'head' as const,

@@ -81,7 +81,7 @@ describe('the code the app loads before its first card', () => {
   it.each([
     ['the Firebase SDK', /^node_modules\/(@firebase|firebase)\//],
     ['Sentry', /^node_modules\/@sentry/],
-    ['the animation player', /^node_modules\/lottie-web\//],
+    ['the animation player', /^src\/ui\/animation\//],
     ['the share capture', /^node_modules\/modern-screenshot\/|ViewCapture/],
     ['the pickers', /^node_modules\/@ncdai\/|^src\/ui\/common\/pickers\//],
     ['the calendar library', /^node_modules\/ical\.js\//],

@@ -55,6 +55,27 @@ describe('splash and home', () => {
     expect(await page.getByTestId('splash-page').count()).toBe(0);
   });
 
+  it('leads home after the short wait from a splash file it cannot draw, drawing none of it', async () => {
+    const page = await freshPage();
+    await page.route('**/assets/animation/splash.json', async (route) => {
+      const file = (await (await route.fetch()).json()) as { layers: object[] };
+      // A text layer: nothing the player draws.
+      file.layers.push({ ty: 5, ind: 99, ip: 0, op: 141, st: 0, ks: {}, t: {} });
+      await route.fulfill({ json: file });
+    });
+    const start = new Date(2026, 11, 20, 9, 0);
+    await page.clock.install({ time: new Date(start.getTime() - 1_000) });
+    await page.clock.pauseAt(start);
+    await page.goto(inject('baseURL'));
+    await page.getByTestId('splash-page').waitFor({ timeout: 20_000 });
+    await page.locator('#boot-splash').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('splash-animation').locator('svg').count()).toBe(0);
+    await page.clock.runFor(400);
+    expect(await page.getByTestId('home-page').count()).toBe(0);
+    await page.clock.runFor(200);
+    await currentCards(page).first().waitFor();
+  });
+
   it('shows both placeholders and the no-counter bubble on an install without counters', async () => {
     const page = await freshPage();
     await leaveNoCounter(page);

@@ -1,15 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
+import { passSplash } from './appSteps';
 import { launchPhone, type Phone } from './chromium';
 
 const WORKER = '/sw.js';
-const lottiePlayer = createRequire(import.meta.url).resolve(
-  'lottie-web/build/player/lottie_light.js',
-);
 
 const phones: Phone[] = [];
 afterEach(async () => {
@@ -117,6 +112,8 @@ describe('offline', () => {
   it('serves the art from the offline copy, drawable, and the animations play', async () => {
     const context = await phone();
     const page = await context.newPage();
+    // The first start files the predefined countdown, due at the turn of this year: today.
+    await page.clock.install({ time: new Date(2026, 11, 31, 0, 0, 0) });
     await openApp(page);
     await installWorker(page);
     await context.setOffline(true);
@@ -136,43 +133,28 @@ describe('offline', () => {
     expect(sizes['assets/image/alert_popup_bg.png']).toEqual([390, 156]);
     expect(sizes['assets/image/rate_us_header.png']?.[0]).toBeGreaterThanOrEqual(900);
 
-    // Run through the debugger: the page's content security policy refuses a script tag of ours.
-    await page.evaluate(readFileSync(lottiePlayer, 'utf8'));
-    const played = await page.evaluate(async () => {
-      const results: Record<string, { seconds: number; drawn: number }> = {};
-      for (const name of ['splash', 'succcess-confetti']) {
-        const data: unknown = await (await fetch(`/assets/animation/${name}.json`)).json();
-        const box = document.createElement('div');
-        box.style.cssText = 'width:240px;height:240px';
-        document.body.append(box);
-        const player = (
-          window as unknown as {
-            lottie: {
-              loadAnimation(options: object): {
-                getDuration(): number;
-                goToAndStop(frame: number, isFrame: boolean): void;
-              };
-            };
-          }
-        ).lottie.loadAnimation({
-          container: box,
-          renderer: 'svg',
-          loop: false,
-          autoplay: false,
-          animationData: data,
-        });
-        player.goToAndStop(30, true);
-        const drawn = [...box.querySelectorAll('path')].filter((path) => {
-          const { width, height } = path.getBoundingClientRect();
-          return width > 0 && height > 0 && getComputedStyle(path).display !== 'none';
-        }).length;
-        results[name] = { seconds: player.getDuration(), drawn };
-      }
-      return results;
-    });
-    expect(played.splash?.seconds).toBeCloseTo(2.35, 5);
-    expect(played.splash?.drawn).toBeGreaterThanOrEqual(4);
-    expect(played['succcess-confetti']?.drawn).toBeGreaterThanOrEqual(20);
+    // The splash of a start without a network, half a second in, then the confetti of the day.
+    const drawnPaths = (testId: string): Promise<number> =>
+      page
+        .getByTestId(testId)
+        .locator('path')
+        .evaluateAll(
+          (paths) =>
+            paths.filter((path) => {
+              const { width, height } = path.getBoundingClientRect();
+              return width > 0 && height > 0;
+            }).length,
+        );
+    await page.clock.pauseAt(new Date(2026, 11, 31, 0, 10));
+    await page.reload();
+    await page.getByTestId('splash-animation').locator('svg').waitFor({ timeout: 20_000 });
+    await page.clock.runFor(500);
+    expect(await drawnPaths('splash-animation')).toBeGreaterThanOrEqual(4);
+    await passSplash(page);
+    await homeCards(page).first().click();
+    await page.getByTestId('view-confetti').locator('svg').waitFor();
+    await page.clock.runFor(500);
+    expect(await drawnPaths('view-confetti')).toBeGreaterThanOrEqual(20);
   });
 });
 

@@ -1,15 +1,12 @@
 // Puts every icon, picture and animation frame on contact sheets, to look at them.
 // Run from the repo root: node tools/preview-art.mjs [output folder]
 import { mkdir, readdir, readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { withAppModule } from './appModule.mjs';
 import { withBrowser } from './browser.mjs';
 
 const out = process.argv[2] ?? '/tmp/tempolio-art';
-const lottiePlayer = createRequire(import.meta.url).resolve(
-  'lottie-web/build/player/lottie_light.js',
-);
 
 async function dataUrl(path, type) {
   return `data:${type};base64,${(await readFile(path)).toString('base64')}`;
@@ -86,31 +83,23 @@ async function animationFrames(browser, name, frames, background) {
     body { margin: 8px; display: flex; flex-wrap: wrap; gap: 8px; background: ${background}; font: 11px sans-serif; }
     .cell div { width: ${data.w}px; height: ${data.h}px; outline: 1px dashed #9D9D9D; }
   </style>`);
-  await page.addScriptTag({ path: lottiePlayer });
-  const duration = await page.evaluate(
-    ({ data, frames }) => {
-      let seconds = 0;
-      for (const frame of frames) {
+  const { seconds, markups } = await withAppModule('/src/ui/animation/frameMarkups.ts', (module) =>
+    module.frameMarkups(data, frames),
+  );
+  await page.evaluate(
+    ({ frames, markups }) => {
+      frames.forEach((frame, index) => {
         const cell = document.createElement('figure');
         cell.className = 'cell';
         const box = document.createElement('div');
+        box.innerHTML = markups[index];
         cell.append(box, `frame ${frame}`);
         document.body.append(cell);
-        const animation = window.lottie.loadAnimation({
-          container: box,
-          renderer: 'svg',
-          loop: false,
-          autoplay: false,
-          animationData: data,
-        });
-        seconds = animation.getDuration();
-        animation.goToAndStop(frame, true);
-      }
-      return seconds;
+      });
     },
-    { data, frames },
+    { frames, markups },
   );
-  process.stdout.write(`${name}: ${duration} s\n`);
+  process.stdout.write(`${name}: ${seconds} s\n`);
   await page.screenshot({ path: join(out, `${name}.png`), fullPage: true });
   await page.close();
 }

@@ -46,29 +46,17 @@ export function SplashPage({ homeData, onHome }: SplashPageProps) {
     };
 
     loadSplashAnimation().then(
-      ({ lottie, data }) => {
+      ({ play, data }) => {
         if (!live) return;
         let delay = SPLASH_FALLBACK_DELAY_MS;
         try {
-          const animation = lottie.loadAnimation({
-            container,
-            renderer: 'svg',
-            loop: false,
-            autoplay: true,
-            animationData: data,
-          });
+          const animation = play(container, data, { loop: false });
           destroy = () => {
             animation.destroy();
           };
-          // The player draws its first frame in this task, so both are on the same screen update.
-          if (animation.isLoaded) {
-            removeBootSplash();
-          } else {
-            animation.addEventListener('DOMLoaded', () => {
-              removeBootSplash();
-            });
-          }
-          delay = splashDelayMs(animation.getDuration());
+          // The player has drawn its first frame in this task, so both are on the same screen update.
+          removeBootSplash();
+          delay = splashDelayMs(animation.durationSeconds);
           // For the start-up benchmark: the moment the splash's own time begins.
           performance.mark('tempolio:splash-start');
         } catch (error) {

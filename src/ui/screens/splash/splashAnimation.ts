@@ -1,11 +1,10 @@
-import type { LottiePlayer } from 'lottie-web';
-
+import type { playAnimation } from '@/ui/animation/playAnimation';
 import { assetUrl } from '@/ui/screens/home/assetUrl';
 
 const SPLASH_ANIMATION = assetUrl('assets/animation/splash.json');
 
 export interface SplashAnimation {
-  lottie: LottiePlayer;
+  play: typeof playAnimation;
   data: unknown;
 }
 
@@ -14,12 +13,12 @@ let loading: Promise<SplashAnimation> | undefined;
 /** The player and the animation file, fetched once and in parallel. */
 export function loadSplashAnimation(): Promise<SplashAnimation> {
   loading ??= Promise.all([
-    import('lottie-web/build/player/lottie_light'),
+    import('@/ui/animation/playAnimation'),
     fetch(SPLASH_ANIMATION).then((response) => {
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       return response.json() as Promise<unknown>;
     }),
-  ]).then(([player, data]) => ({ lottie: player.default, data }));
+  ]).then(([player, data]) => ({ play: player.playAnimation, data }));
   return loading;
 }
 

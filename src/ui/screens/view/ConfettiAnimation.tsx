@@ -8,13 +8,13 @@ const CONFETTI = assetUrl('assets/animation/succcess-confetti.json');
 
 async function loadConfetti() {
   const [player, data] = await Promise.all([
-    import('lottie-web/build/player/lottie_light'),
+    import('@/ui/animation/playAnimation'),
     fetch(CONFETTI).then((response) => {
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       return response.json() as Promise<unknown>;
     }),
   ]);
-  return { lottie: player.default, data };
+  return { play: player.playAnimation, data };
 }
 
 /** The confetti of a countdown's day, playing from the start and over again without end. */
@@ -27,16 +27,10 @@ export function ConfettiAnimation() {
     let live = true;
     let destroy: (() => void) | undefined;
     loadConfetti().then(
-      ({ lottie, data }) => {
+      ({ play, data }) => {
         if (!live) return;
         try {
-          const animation = lottie.loadAnimation({
-            container,
-            renderer: 'svg',
-            loop: true,
-            autoplay: true,
-            animationData: data,
-          });
+          const animation = play(container, data, { loop: true });
           destroy = () => {
             animation.destroy();
           };

@@ -1,0 +1,23 @@
+// Writes the splash's first frame into index.html, drawn by the app's own animation
+// player, so that the page paints exactly what the player then takes over.
+// Run from the repo root after tools/make-animations.mjs: node tools/make-boot-splash.mjs
+import { readFile, writeFile } from 'node:fs/promises';
+
+import { format, resolveConfig } from 'prettier';
+
+import { withAppModule } from './appModule.mjs';
+
+const BOOT_SPLASH = /(<div id="boot-splash"[^>]*>\s*<div>)[\s\S]*?(<\/div>\s*<\/div>)/;
+
+const data = JSON.parse(await readFile('public/assets/animation/splash.json', 'utf8'));
+const html = await readFile('index.html', 'utf8');
+if (!BOOT_SPLASH.test(html)) throw new Error('index.html has no #boot-splash frame to replace');
+const markup = await withAppModule('/src/ui/animation/firstFrameMarkup.ts', (module) =>
+  module.firstFrameMarkup(data, 'boot-splash'),
+);
+const updated = html.replace(BOOT_SPLASH, (_, open, close) => `${open}${markup}${close}`);
+await writeFile(
+  'index.html',
+  await format(updated, { ...(await resolveConfig('index.html')), filepath: 'index.html' }),
+);
+process.stdout.write('index.html\n');
