@@ -85,6 +85,15 @@ async function once(url) {
         (audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary',
       )
       .map((audit) => audit.id);
+    // What each failing audit names (a reason or an element), to tell a fault from noise.
+    const named = Object.fromEntries(
+      failing.map((id) => [
+        id,
+        (lhr.audits[id].details?.items ?? [])
+          .slice(0, 5)
+          .map((item) => item.reason ?? item.node?.selector ?? item.url),
+      ]),
+    );
     const observed = lhr.audits.metrics.details?.items?.[0] ?? {};
     return {
       scores: Object.fromEntries(CATEGORIES.map((id) => [id, lhr.categories[id].score])),
@@ -99,6 +108,7 @@ async function once(url) {
       },
       lcpElement: lcpElementOf(artifacts.Trace),
       failing,
+      named,
       contrast: contrastOf(lhr.audits['color-contrast']),
       warnings: lhr.runWarnings,
       runtimeError: lhr.runtimeError?.message,
@@ -156,6 +166,11 @@ export function printLighthouse(lh) {
       `Cumulative Layout Shift ${lh.cumulativeLayoutShift?.toFixed(3) ?? 'n/a'}`,
   );
   console.log(`Failing audits: ${lh.failing.join(', ') || 'none'}`);
+  for (const [round, run] of lh.runs.entries()) {
+    for (const [id, names] of Object.entries(run.named)) {
+      if (id !== 'color-contrast') console.log(`  run ${round + 1}, ${id}: ${names.join('; ')}`);
+    }
+  }
   for (const item of lh.contrast) {
     console.log(`  contrast ${item.ratio}: ${item.colours} — ${item.text} (${item.selector})`);
   }
