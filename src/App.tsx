@@ -73,32 +73,22 @@ AppRouter.configurePages({
   backup: () => <BackupPage />,
 });
 
-const otherScreens = [
-  AddPage,
-  EditPage,
-  ViewPage,
-  IdeasPage,
-  AboutPage,
-  EnableNotificationPage,
-  BackupPage,
-  CalendarImportPage,
-  NotesRoot,
-  BottomSheetFrame,
-  DialogFrame,
-];
-
 /** Fetches the code of the other screens and of the sheet frames, so that none waits for it when opened. */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all(otherScreens.map((screen) => screen.preload()));
-}
-
-/**
- * Starts each load in a task of its own: started together, the links and
- * styles they add hold the main thread for one long task while home is new.
- */
-function preloadOnePerTask(loads: readonly (() => Promise<unknown>)[]): Promise<unknown> {
   return Promise.all(
-    loads.map((load) => new Promise((resolve) => setTimeout(resolve, 0)).then(load)),
+    [
+      AddPage,
+      EditPage,
+      ViewPage,
+      IdeasPage,
+      AboutPage,
+      EnableNotificationPage,
+      BackupPage,
+      CalendarImportPage,
+      NotesRoot,
+      BottomSheetFrame,
+      DialogFrame,
+    ].map((screen) => screen.preload()),
   );
 }
 
@@ -108,10 +98,10 @@ function preloadOnePerTask(loads: readonly (() => Promise<unknown>)[]): Promise<
  */
 function preloadAfterHome(): void {
   afterNextFrame(() => {
-    preloadOnePerTask([
-      ...otherScreens.map((screen) => () => screen.preload()),
-      preloadSheets,
-      () => import('@/plugin/auth/openAccountChooser'),
+    Promise.all([
+      preloadScreens(),
+      preloadSheets(),
+      import('@/plugin/auth/openAccountChooser'),
     ]).catch(rethrowLater);
   });
 }
