@@ -8,6 +8,7 @@ import { defineConfig } from 'vitest/config';
 
 import { cspPlugin } from './tools/cspPlugin.ts';
 import { hiddenSourceMaps } from './tools/hiddenSourceMaps.ts';
+import { startAfterFirstPaint } from './tools/startAfterFirstPaint.ts';
 
 // Date arithmetic must be exercised across a daylight-saving change.
 process.env.TZ ??= 'Europe/Berlin';
@@ -203,7 +204,8 @@ const startupPreloads: Plugin = {
         (_, crossorigin = '', href) =>
           `<link rel="preload" as="style"${crossorigin} href="${href}" data-app-style>`,
       );
-      return { html: deferred, tags };
+      // The first frame needs none of these: they start once it is painted.
+      return startAfterFirstPaint(deferred, tags);
     },
   },
 };

@@ -3,7 +3,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 
 import { quantiles, serve, withBrowser } from './browser.mjs';
-import { lighthouseScores } from './lighthouse.mjs';
+import { lighthouseScores, printLighthouse } from './lighthouse.mjs';
 import { coldStart, SPLASH_MS, STARTUP_ROUNDS, startupBytes } from './startup.mjs';
 import { printTicks, runTicks } from './ticks.mjs';
 
@@ -119,16 +119,7 @@ try {
         `(from navigation start: ${r.ratios.firstCardFromNavigationVsSplash.toFixed(2)})`,
     );
   }
-  const lh = lighthouseResult;
-  console.log(
-    `\nLighthouse ${lh.version} (mobile simulation, median of ${lh.runs.length}): performance ${lh.scores.performance} ` +
-      `(goal ≥ 0.95), accessibility ${lh.scores.accessibility} (goal 1.0), best practices ${lh.scores['best-practices']}; ` +
-      `First Contentful Paint ${(lh.firstContentfulPaint / 1000).toFixed(2)} s (goal ≤ 1.0 s), ` +
-      // Lighthouse 12.2.3 reads no LCP (and so no TBT, no score) from the traces of this newer Chromium.
-      `LCP ${lh.largestContentfulPaint === undefined ? 'n/a' : `${(lh.largestContentfulPaint / 1000).toFixed(2)} s`}, ` +
-      `TBT ${lh.totalBlockingTime === undefined ? 'n/a' : `${lh.totalBlockingTime.toFixed(0)} ms`}; ` +
-      `failing audits: ${lh.failing.join(', ') || 'none'}`,
-  );
+  printLighthouse(lighthouseResult);
   if (startupOnly) {
     console.log(
       'written: bench/results.json (start-up figures only; the others are from the last full run)',

@@ -47,7 +47,8 @@ export async function passSplash(page: Page): Promise<void> {
   for (let step = 0; step < 80 && (await page.getByTestId('home-page').count()) === 0; step++) {
     await page.clock.runFor(250);
   }
-  await page.getByTestId('home-page').waitFor();
+  // Attached, not visible: the screen of a start link may already cover it.
+  await page.getByTestId('home-page').waitFor({ state: 'attached' });
 }
 
 export const drawer = (page: Page) => page.getByTestId('drawer-page');

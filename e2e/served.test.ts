@@ -41,9 +41,11 @@ describe('the served build', () => {
     );
     expect(naming).toEqual([]);
     // The app's own scripts keep their maps beside the build, for the crash reporter.
-    const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(
-      readFileSync('dist/index.html', 'utf8'),
-    )?.[1];
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+      string,
+      { file: string } | undefined
+    >;
+    const entry = manifest['index.html']?.file;
     expect(entry).toBeDefined();
     expect(existsSync(`dist-sourcemaps/${entry ?? ''}.map`)).toBe(true);
   });

@@ -44,6 +44,26 @@ describe('start-up', () => {
     await expect.poll(seconds).toBe(first - 3);
   });
 
+  it('paints its first frame before it asks for any script, style or font', async () => {
+    const page = await freshPage();
+    await page.goto(inject('baseURL'));
+    await page.getByTestId('splash-animation').locator('svg').waitFor({ timeout: 20_000 });
+    const { firstPaint, requests } = await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
+      requests: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.(js|css|woff2|json)$/.test(new URL(entry.name).pathname))
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+    }));
+    expect(firstPaint).toBeGreaterThan(0);
+    // The database worker starts at once on purpose: it runs beside the page, not in its way.
+    const early = requests.filter(
+      (request) => !request.path.includes('sqlite') && request.start < (firstPaint ?? 0),
+    );
+    expect(requests.length).toBeGreaterThan(5);
+    expect(early).toEqual([]);
+  });
+
   it.each([
     ['nothing stored, phone light', null, 'light', 'rgb(251, 251, 253)'],
     ['dark stored, phone light', 'kj34h5i8h5i3uhkh', 'light', 'rgb(33, 51, 78)'],

@@ -73,22 +73,32 @@ AppRouter.configurePages({
   backup: () => <BackupPage />,
 });
 
+const otherScreens = [
+  AddPage,
+  EditPage,
+  ViewPage,
+  IdeasPage,
+  AboutPage,
+  EnableNotificationPage,
+  BackupPage,
+  CalendarImportPage,
+  NotesRoot,
+  BottomSheetFrame,
+  DialogFrame,
+];
+
 /** Fetches the code of the other screens and of the sheet frames, so that none waits for it when opened. */
 export function preloadScreens(): Promise<unknown> {
+  return Promise.all(otherScreens.map((screen) => screen.preload()));
+}
+
+/**
+ * Starts each load in a task of its own: started together, the links and
+ * styles they add hold the main thread for one long task while home is new.
+ */
+function preloadOnePerTask(loads: readonly (() => Promise<unknown>)[]): Promise<unknown> {
   return Promise.all(
-    [
-      AddPage,
-      EditPage,
-      ViewPage,
-      IdeasPage,
-      AboutPage,
-      EnableNotificationPage,
-      BackupPage,
-      CalendarImportPage,
-      NotesRoot,
-      BottomSheetFrame,
-      DialogFrame,
-    ].map((screen) => screen.preload()),
+    loads.map((load) => new Promise((resolve) => setTimeout(resolve, 0)).then(load)),
   );
 }
 
@@ -98,10 +108,10 @@ export function preloadScreens(): Promise<unknown> {
  */
 function preloadAfterHome(): void {
   afterNextFrame(() => {
-    Promise.all([
-      preloadScreens(),
-      preloadSheets(),
-      import('@/plugin/auth/openAccountChooser'),
+    preloadOnePerTask([
+      ...otherScreens.map((screen) => () => screen.preload()),
+      preloadSheets,
+      () => import('@/plugin/auth/openAccountChooser'),
     ]).catch(rethrowLater);
   });
 }
