@@ -31,7 +31,7 @@ export async function readColumns(
   const names = columns.map(quoteName);
   // Blobs are counted apart: SQLite's JSON would take one for an encoded JSON value
   // and write out whatever it happens to decode to. Every blob sorts at or after the
-  // empty blob, every other value before it; a comparison is far cheaper than typeof().
+  // empty blob, every other value before it: a comparison, cheaper than typeof() per cell.
   const blobs = `count(*) FILTER (WHERE ${names.map((name) => `${name} >= X''`).join(' OR ')})`;
   const lists = names.map((name) => `json_group_array(${name})`).join(', ');
   let texts: readonly unknown[];
