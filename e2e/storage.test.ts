@@ -239,3 +239,54 @@ describe('stored texts and damaged rows', () => {
     expect((await counterTexts(again)).map(([shown]) => shown)).toEqual([title, '']);
   });
 });
+
+describe('the read of every counter at start', () => {
+  it('shows texts JSON must escape, large ids, and a row that only the cell-by-cell read can carry', async () => {
+    const quoted = 'Say "hi" \\ to 🎉\t\u2028 ok';
+    const browser = await phone({ blockServiceWorkers: true });
+    const app = await browser.context.newPage();
+    const workers: string[] = [];
+    app.on('worker', (worker) => workers.push(worker.url()));
+    await openApp(app);
+    const [predefined] = await counterTexts(app);
+    const [workerUrl] = workers;
+    if (workerUrl === undefined || predefined === undefined)
+      throw new Error('The app did not start');
+    await app.close();
+
+    const tool = await browser.context.newPage();
+    await tool.route('**/storage-tool', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>tool</title>' }),
+    );
+    await tool.goto(new URL('storage-tool', inject('baseURL')).href);
+    const soon = new Date((await thisYear(tool)) + 1, 5, 1).getTime();
+    const insert =
+      'INSERT INTO counter (id, external_id, created, updated, title, eventDate, remindDate, isRemind, type) VALUES (?, ?, 1, 1, ?, ?, 1, 0, 0)';
+    const title = predefined[0] ?? '';
+    // Each phase changes the file and opens the app on it: first a row JSON carries,
+    // then a flag stored as a blob, which sends the whole read the cell-by-cell way.
+    const phases = [
+      {
+        statements: [{ sql: insert, params: [3_000_000_000, '-Nk"🎂"\\', quoted, soon] }],
+        shown: [title, quoted],
+      },
+      {
+        statements: [
+          { sql: insert, params: [5, null, 'Blob flag', soon + 1] },
+          { sql: "UPDATE counter SET isRemind = X'01' WHERE id = 5" },
+        ],
+        shown: [title, 'Blob flag', quoted],
+      },
+    ];
+    for (const { statements, shown } of phases) {
+      await runInWorker(tool, workerUrl, statements);
+      const page = await browser.context.newPage();
+      await openApp(page);
+      expect((await counterTexts(page)).map(([shownTitle]) => shownTitle).sort()).toEqual(
+        [...shown].sort(),
+      );
+      await page.close();
+    }
+    await tool.close();
+  });
+});

@@ -36,7 +36,8 @@ export interface CounterRow {
 /** Where each column of a `counter` row sits in a result's value arrays; -1 when it is absent. */
 export type CounterColumns = Readonly<Record<keyof CounterRow, number>>;
 
-const COUNTER_COLUMNS: readonly (keyof CounterRow)[] = [
+/** The columns of table `counter` in table order. */
+export const COUNTER_COLUMNS: readonly (keyof CounterRow)[] = [
   'id',
   'external_id',
   'created',
@@ -49,6 +50,9 @@ const COUNTER_COLUMNS: readonly (keyof CounterRow)[] = [
   'remind_at',
   'is_remind_at',
 ];
+
+/** A whole result read column by column: each column's values, row after row. */
+export type CounterColumnValues = Readonly<Record<keyof CounterRow, readonly unknown[]>>;
 
 /** The cloud copy of a counter; its key is the counter's external id. */
 export interface CounterCloudMap {
@@ -163,6 +167,28 @@ export class Counter {
       values[at.type],
       values[at.remind_at],
       values[at.is_remind_at],
+    );
+  }
+
+  /** `fromDatabaseValues` for row `row` of a result read column by column. */
+  static fromDatabaseColumns(
+    columns: CounterColumnValues,
+    row: number,
+    counterIdsWithNotes?: ReadonlySet<number>,
+  ): Counter {
+    return Counter.fromColumns(
+      counterIdsWithNotes,
+      columns.id[row],
+      columns.external_id[row],
+      columns.created[row],
+      columns.updated[row],
+      columns.title[row],
+      columns.eventDate[row],
+      columns.remindDate[row],
+      columns.isRemind[row],
+      columns.type[row],
+      columns.remind_at[row],
+      columns.is_remind_at[row],
     );
   }
 

@@ -1,16 +1,17 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryCrashReporterApi } from '@/plugin/crash/MemoryCrashReporterApi';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
+import { MAX_EPOCH_MS } from '@/storage/entity/recordFields';
 import { RecordReadError } from '@/storage/entity/RecordReadError';
 import { anyCounter, fieldsOf, FUZZ_SLOW } from '@/storage/entity/testing/recordArbitraries';
 import { BugReport } from '@/util/BugReport';
 
 import { NodeSqlEngine } from '../NodeSqlEngine';
 import { CREATE_COUNTER_TABLE, CREATE_NOTE_TABLE } from '../schema';
-import { SqlDatabase } from '../SqlDatabase';
+import { SqlDatabase, type SqlExecutor } from '../SqlDatabase';
 import { AWKWARD_TEXTS, utf8Hex } from '../testing/awkwardTexts';
 import { CounterDao } from './CounterDao';
 
@@ -115,9 +116,9 @@ const GOOD_COLUMNS = {
   type: '0',
 };
 
-async function insertRaw(
-  columns: Partial<Record<keyof typeof GOOD_COLUMNS, string>>,
-): Promise<number> {
+type RawColumn = keyof typeof GOOD_COLUMNS | 'id' | 'external_id' | 'remind_at' | 'is_remind_at';
+
+async function insertRaw(columns: Partial<Record<RawColumn, string>>): Promise<number> {
   const all = { ...GOOD_COLUMNS, ...columns };
   const sql = `INSERT INTO counter (${Object.keys(all).join(', ')}) VALUES (${Object.values(all).join(', ')})`;
   return (await db.execute(sql)).lastInsertRowId;
@@ -248,6 +249,128 @@ describe('any counter or row', () => {
           );
         }
         expect(await snapshot()).toEqual(before);
+      }),
+      FUZZ_SLOW,
+    );
+  });
+});
+
+/**
+ * The database as `fetchAll` meets it, recording every statement; with `cellByCell`
+ * any statement that builds JSON fails, so the read takes its cell-by-cell way.
+ */
+function watched(cellByCell: boolean): { executor: SqlExecutor; ran: string[] } {
+  const ran: string[] = [];
+  const executor: SqlExecutor = {
+    execute: (sql, params) => {
+      ran.push(sql);
+      if (cellByCell && sql.includes('json_')) return Promise.reject(new Error('no JSON here'));
+      return db.execute(sql, params);
+    },
+    query: (sql, params) => db.query(sql, params),
+    insert: (table, values) => db.insert(table, values),
+    update: (table, values, where, whereArgs) => db.update(table, values, where, whereArgs),
+    delete: (table, where, whereArgs) => db.delete(table, where, whereArgs),
+  };
+  return { executor, ran };
+}
+
+/** Everything a read gives, as plain values, with what it reported. */
+async function readThrough(executor: SqlExecutor): Promise<unknown> {
+  const reportsBefore = reporter.recorded.length;
+  const counters = await new CounterDao(executor).fetchAll();
+  return {
+    counters: counters.map((c) => ({
+      id: c.id,
+      externalId: c.externalId,
+      isNotes: c.isNotes,
+      ...fieldsOf(c),
+    })),
+    reports: reporter.recorded.slice(reportsBefore).map((r) => String(r.error)),
+  };
+}
+
+describe('the whole-table read', () => {
+  beforeEach(() => {
+    // An unreadable one-off reminder time reads as now: both reads must see the same now.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2031, 4, 6, 7, 8, 9));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, Partial<Record<RawColumn, string>>, 'columns' | 'cells', number]>([
+    [
+      'quotes, a backslash and control characters',
+      { title: "char(34, 92, 0, 9, 10, 31, 8232) || 'x'" },
+      'columns',
+      3,
+    ],
+    ['bytes that are not UTF-8', { title: "CAST(X'41FF42E2' AS TEXT)" }, 'columns', 3],
+    ['a cloud key with quotes and an emoji', { external_id: "'-Nk\"🎉'''" }, 'columns', 3],
+    [
+      'moments before 1970 and at both ends of the date range',
+      { created: '-1', eventDate: '-8640000000000000', remindDate: '8640000000000000' },
+      'columns',
+      3,
+    ],
+    [
+      'integers beyond 2^31 in the flags and the type',
+      { isRemind: '4294967297', is_remind_at: '-4294967297', type: '4294967296' },
+      'columns',
+      2,
+    ],
+    [
+      'every optional field NULL',
+      { external_id: 'NULL', title: 'NULL', remind_at: 'NULL', is_remind_at: 'NULL' },
+      'columns',
+      3,
+    ],
+    ['a fractional moment', { eventDate: '1900000000000.5' }, 'columns', 2],
+    // The next row's id is beyond 2^53 too.
+    ['a row id beyond 2^53', { id: '9007199254740993' }, 'cells', 1],
+    ['a moment beyond 2^53', { remindDate: '-9007199254740993' }, 'cells', 2],
+    ['an infinite moment', { eventDate: '1e999' }, 'cells', 2],
+    // SQLite's JSON would read X'01' as the encoded JSON value true, X'1741' as the text "A".
+    ['a blob in a flag', { isRemind: "X'01'" }, 'cells', 3],
+    ['a blob title that SQLite could read as JSON', { title: "X'1741'" }, 'cells', 2],
+    ['a blob title', { title: "X'4142'" }, 'cells', 2],
+  ])('reads a row with %s as the cell-by-cell read does', async (_, columns, way, readable) => {
+    await dao.insert(countdown('Holiday', 5));
+    await insertRaw(columns);
+    const exam = await dao.insert(countdown('Exam', 2));
+    await db.execute('INSERT INTO note (counterId, created, updated, note) VALUES (?, 1, 1, ?)', [
+      exam.id ?? null,
+      'bring a pen',
+    ]);
+
+    const fast = watched(false);
+    const read = await readThrough(fast.executor);
+    expect(read).toEqual(await readThrough(watched(true).executor));
+    expect(read).toMatchObject({ counters: { length: readable } });
+    expect(fast.ran.includes('SELECT * FROM counter')).toBe(way === 'cells');
+  });
+
+  it('reads rows of any stored values as the cell-by-cell read does', async () => {
+    const stored = fc.oneof(
+      fc.constant(null),
+      fc.integer({ min: -2, max: 2 }),
+      fc.integer({ min: -MAX_EPOCH_MS, max: MAX_EPOCH_MS }),
+      fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }),
+      fc.double({ noNaN: true }),
+      fc.string({ unit: 'binary' }),
+      fc.uint8Array({ maxLength: 4 }),
+    );
+    const columns = ['external_id', ...Object.keys(GOOD_COLUMNS), 'remind_at', 'is_remind_at'];
+    const row = fc.record(Object.fromEntries(columns.map((c) => [c, stored])));
+    await fc.assert(
+      fc.asyncProperty(fc.array(row, { maxLength: 4 }), async (rows) => {
+        await db.execute('DELETE FROM counter');
+        for (const values of rows) await db.insert('counter', values);
+        expect(await readThrough(watched(false).executor)).toEqual(
+          await readThrough(watched(true).executor),
+        );
       }),
       FUZZ_SLOW,
     );

@@ -1,9 +1,27 @@
-import { Counter } from '@/storage/entity/Counter';
+import { Counter, COUNTER_COLUMNS, type CounterRow } from '@/storage/entity/Counter';
 
 import { SqlDatabase, type SqlExecutor } from '../SqlDatabase';
-import { readRecords } from './readRows';
+import { readColumns } from './readColumns';
+import { readRecords, readRecordsAt } from './readRows';
 
 const TABLE = 'counter';
+
+/** The counters of a result read by `readColumns`, columns in `COUNTER_COLUMNS` order. */
+function counterColumnsOf(
+  columns: readonly (readonly unknown[])[],
+  idsWithNotes: ReadonlySet<number> | undefined,
+): Counter[] {
+  const byName = {} as Record<keyof CounterRow, readonly unknown[]>;
+  COUNTER_COLUMNS.forEach((name, i) => {
+    byName[name] = columns[i] ?? [];
+  });
+  const rows = columns[0]?.length ?? 0;
+  return readRecordsAt(
+    rows,
+    (row) => Counter.fromDatabaseColumns(byName, row, idsWithNotes),
+    TABLE,
+  );
+}
 
 // Every counter read from a row has its moment.
 const momentOf = (counter: Counter): number => counter.eventDate?.getTime() ?? 0;
@@ -15,22 +33,33 @@ export class CounterDao {
   /** Every counter, latest moment first, each marked with whether it owns notes. */
   async fetchAll(): Promise<Counter[]> {
     // Both asked at once: through the worker that saves a round trip.
-    const [result, idsWithNotes] = await Promise.all([
-      this.db.execute(`SELECT * FROM ${TABLE}`),
+    const [columns, idsWithNotes] = await Promise.all([
+      readColumns(this.db, TABLE, COUNTER_COLUMNS),
       this.db.execute('SELECT DISTINCT counterId FROM note').then(
         (notes) => new Set(notes.values.map((row) => Number(row[0]))),
         // Without the note ids the counters are still worth showing; they read as note-less.
         () => undefined,
       ),
     ]);
+    const counters =
+      columns === undefined
+        ? await this._fetchCellByCell(idsWithNotes)
+        : counterColumnsOf(columns, idsWithNotes);
+    // Sorted here rather than by SQLite: cheaper, and stable, so equal moments keep row order.
+    return counters.sort((a, b) => momentOf(b) - momentOf(a));
+  }
+
+  /** The rows of a table whose values JSON cannot carry exactly, read value by value. */
+  private async _fetchCellByCell(
+    idsWithNotes: ReadonlySet<number> | undefined,
+  ): Promise<Counter[]> {
+    const result = await this.db.execute(`SELECT * FROM ${TABLE}`);
     const at = Counter.columnsOf(result.columns);
-    const counters = readRecords(
+    return readRecords(
       result.values,
       (values) => Counter.fromDatabaseValues(values, at, idsWithNotes),
       TABLE,
     );
-    // Sorted here rather than by SQLite: cheaper, and stable, so equal moments keep row order.
-    return counters.sort((a, b) => momentOf(b) - momentOf(a));
   }
 
   /**

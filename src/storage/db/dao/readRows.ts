@@ -14,11 +14,16 @@ export function readRows<T>(rows: readonly SqlRow[], read: (row: SqlRow) => T, t
 
 /** `readRows` over any form of row, such as the value arrays of a result. */
 export function readRecords<R, T>(rows: readonly R[], read: (row: R) => T, table: string): T[] {
+  return readRecordsAt(rows.length, (i) => read(rows[i] as R), table);
+}
+
+/** `readRows` over rows 0 … count - 1 of a result held in some other form, such as columns. */
+export function readRecordsAt<T>(count: number, read: (row: number) => T, table: string): T[] {
   const records: T[] = [];
   const problems: string[] = [];
-  for (const row of rows) {
+  for (let i = 0; i < count; i++) {
     try {
-      records.push(read(row));
+      records.push(read(i));
     } catch (error) {
       if (!(error instanceof RecordReadError)) throw error;
       problems.push(error.message);
