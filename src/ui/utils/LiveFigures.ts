@@ -25,6 +25,8 @@ interface Plan extends StripPlan {
   readonly timelineAt: number;
   readonly animations: readonly Animation[];
   readonly labelled: readonly HTMLElement[];
+  /** The parts drawn as strips; every other part shows its plain text. */
+  readonly stripped: readonly HTMLElement[];
 }
 
 function timelineNow(): number | undefined {
@@ -32,11 +34,13 @@ function timelineNow(): number | undefined {
   return typeof time === 'number' ? time : undefined;
 }
 
+/** Strips step without moving, but a phone that asks for less motion gets plain texts all the same. */
+function motionReduced(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches;
+}
+
 function canAnimate(element: HTMLElement): boolean {
-  return (
-    typeof element.animate === 'function' &&
-    !(typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches)
-  );
+  return typeof element.animate === 'function';
 }
 
 /**
@@ -67,11 +71,12 @@ export class LiveFigures {
     this.countInStep(now, timeline);
     const plan = this._plan;
     if (plan !== undefined && timeline !== undefined && this.holds(plan, now, timeline, texts)) {
+      this.write(texts, plan.stripped);
       this.label(plan, texts);
       return;
     }
     this.drop();
-    if (timeline !== undefined && this._inStep >= TICKS_IN_STEP) {
+    if (timeline !== undefined && this._inStep >= TICKS_IN_STEP && !motionReduced()) {
       const next = planStrip(now, this.moment(), this.sample, PLAN_STEPS);
       if (next !== undefined && sameTexts(next.lines[0] ?? [], texts)) {
         this.draw(next, now, timeline);
@@ -109,20 +114,22 @@ export class LiveFigures {
     return expected !== undefined && sameTexts(expected, texts);
   }
 
-  private write(texts: LiveTexts): void {
+  /** Plain texts into every part but the strips. */
+  private write(texts: LiveTexts, stripped: readonly HTMLElement[] = []): void {
     const groups = this.groups();
     texts.forEach((parts, g) => {
       parts.forEach((text, p) => {
-        writeText(groups[g]?.parts[p] ?? null, text);
+        const element = groups[g]?.parts[p] ?? null;
+        if (element !== null && !stripped.includes(element)) writeText(element, text);
       });
     });
-    this._shown = texts;
   }
 
   private draw(plan: StripPlan, now: number, timeline: number): void {
     const groups = this.groups();
     const animations: Animation[] = [];
     const labelled: HTMLElement[] = [];
+    const stripped: HTMLElement[] = [];
     // The animation runs on its own clock: the plan's clock times, shifted onto it.
     const startTime = timeline - now;
     groups.forEach((group, g) => {
@@ -141,6 +148,7 @@ export class LiveFigures {
         if (element === null) continue;
         if (strips.some((strip) => strip.element === element)) {
           animations.push(drawStrip(element, texts, plan.changes, now, startTime));
+          stripped.push(element);
         } else {
           writeText(element, texts[0] ?? '');
         }
@@ -150,7 +158,7 @@ export class LiveFigures {
         labelled.push(group.box);
       }
     });
-    this._plan = { ...plan, clockAt: now, timelineAt: timeline, animations, labelled };
+    this._plan = { ...plan, clockAt: now, timelineAt: timeline, animations, labelled, stripped };
     this._shown = [];
     this.label(this._plan, plan.lines[0] ?? []);
   }
