@@ -103,10 +103,10 @@ describe('figures that change every second', () => {
     expect(await page.locator('[role="timer"]').count()).toBe(0);
   });
 
-  it('on the view, step every row that changes and keep the others plain', async () => {
+  it('on the view, step the parts that change more than once a minute and keep the others plain', async () => {
     const page = await freshPage();
     const now = new Date(2027, 0, 2, 12, 0);
-    // Started 1 minute 50.3 seconds ago: the minute row changes within the next minute too.
+    // Started 1 minute 50.3 seconds ago.
     const moment = now.getTime() - 110_300;
     await startSignedIn(page, inject('baseURL'), now, [
       { title: 'Run', type: 1, eventDate: new Date(moment) },
@@ -124,10 +124,13 @@ describe('figures that change every second', () => {
         `${seconds} ${seconds === 1 ? 'Second' : 'Seconds'}`,
       ];
     };
-    // Both rows and both units change within the next minute, so all four are strips.
-    expect(lines).toEqual(rows(at).flatMap((row) => row.split(' ')));
+    // The seconds and their unit change more than once a minute: strips. The minute
+    // row changes once in that time, so it stays plain.
+    expect(lines).toEqual(rows(at)[1]?.split(' '));
+    const minute = await page.getByTestId('view-figure').first().textContent();
+    expect([rows(at)[0], rows(at - 1_000)[0]].map((row) => row?.split(' ')[0])).toContain(minute);
     // The view's ticker beats from whenever it opened: its texts are at most a second behind.
-    expect([rows(at), rows(at - 1_000)]).toContainEqual(labels);
+    expect([[rows(at)[1]], [rows(at - 1_000)[1]]]).toContainEqual(labels);
   });
 
   it('on the view, keep a crossed-out first row plain, and it ticks on', async () => {

@@ -19,6 +19,11 @@ const PLAN_STEPS = 60;
 /** Ticks with both clocks in step before strips take over. */
 const TICKS_IN_STEP = 2;
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+/**
+ * Changes within a plan that make a part a strip. A part that changes once
+ * costs one frame as a plain text, no more than renewing its strip would.
+ */
+const STRIP_CHANGES = 2;
 
 interface Plan extends StripPlan {
   readonly clockAt: number;
@@ -39,6 +44,12 @@ function motionReduced(): boolean {
   return typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches;
 }
 
+function changeCount(texts: readonly string[]): number {
+  let changes = 0;
+  for (let i = 1; i < texts.length; i++) if (texts[i] !== texts[i - 1]) changes++;
+  return changes;
+}
+
 function canAnimate(element: HTMLElement): boolean {
   return typeof element.animate === 'function';
 }
@@ -47,8 +58,9 @@ function canAnimate(element: HTMLElement): boolean {
  * Live figures that change every second. Written as plain texts a tick can
  * cost a whole frame a second; so while the page clock and the animation
  * clock agree, each figure that will change is drawn as a strip of its coming
- * texts, stepped once a second by an animation the compositor runs, and a
- * tick writes nothing unless what it reads differs from the strip's line.
+ * texts, stepped at each change by an animation the compositor runs, and a
+ * tick writes only the accessible texts (and any plain part that changed)
+ * unless what it reads differs from the strip's line.
  * Whenever the clocks part (the phone's clock set, a clock faked in a test) or
  * motion is reduced, the ticks write plain texts again.
  */
@@ -131,7 +143,7 @@ export class LiveFigures {
     const labelled: HTMLElement[] = [];
     const stripped: HTMLElement[] = [];
     // The animation runs on its own clock: the plan's clock times, shifted onto it.
-    const startTime = timeline - now;
+    const offset = timeline - now;
     groups.forEach((group, g) => {
       const parts = group.parts.map((element, p) => ({
         element,
@@ -141,13 +153,13 @@ export class LiveFigures {
         ({ element, texts }) =>
           element !== null &&
           group.strip &&
-          texts.some((text) => text !== texts[0]) &&
+          changeCount(texts) >= STRIP_CHANGES &&
           canAnimate(element),
       );
       for (const { element, texts } of parts) {
         if (element === null) continue;
         if (strips.some((strip) => strip.element === element)) {
-          animations.push(drawStrip(element, texts, plan.changes, now, startTime));
+          animations.push(drawStrip(element, texts, plan.changes, now, offset));
           stripped.push(element);
         } else {
           writeText(element, texts[0] ?? '');
