@@ -9,6 +9,7 @@ export interface PgTimeAndLabelProps {
   unit: string;
   figureRef?: RefObject<HTMLSpanElement | null>;
   unitRef?: RefObject<HTMLSpanElement | null>;
+  boxRef?: RefObject<HTMLDivElement | null>;
   isPast: boolean;
   isCountdown: boolean;
 }
@@ -21,12 +22,13 @@ export const PgTimeAndLabel = memo(function PgTimeAndLabel({
   unit,
   figureRef,
   unitRef,
+  boxRef,
   isPast,
   isCountdown,
 }: PgTimeAndLabelProps) {
   const style = CardRules.figureStyle(isPast, isCountdown);
   return (
-    <div className="pg-time-and-label">
+    <div ref={boxRef} className="pg-time-and-label">
       <div className="pg-time-and-label__figure-box">
         <span
           ref={figureRef}

@@ -4,8 +4,8 @@ import { AppModel } from '@/counter/models/AppModel';
 import type { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { ItemTimeVM } from '@/ui/utils/ItemTimeVM';
+import { LiveFigures } from '@/ui/utils/LiveFigures';
 import { useModel } from '@/ui/utils/ModelScope';
-import { writeText } from '@/ui/utils/writeText';
 
 import { type CardFlags, CardRules } from './CardRules';
 import { PgTimeAndLabel } from './PgTimeAndLabel';
@@ -27,10 +27,11 @@ function firstFigure(counter: Counter, made: CardFlags): FigureText {
 }
 
 /**
- * The live part of a card. It listens to the shared ticker itself and writes
- * a changed figure straight into its two texts: a tick renders nothing, and
- * touches a card only when its figure's text changes. React draws the first
- * figure only; everything else about the card stays fixed for its life.
+ * The live part of a card. It listens to the shared ticker itself and hands
+ * the figure straight to its two texts (see LiveFigures): a tick renders
+ * nothing, and touches a card only when what it shows must change. React
+ * draws the first figure only; everything else about the card stays fixed for
+ * its life.
  */
 export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
   counter,
@@ -40,20 +41,27 @@ export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
   const appModel = useModel(AppModel);
   const [flags] = useState(made);
   const [first] = useState(() => firstFigure(counter, flags));
-  const shown = useRef(first.figure);
+  const box = useRef<HTMLDivElement>(null);
   const figure = useRef<HTMLSpanElement>(null);
   const unit = useRef<HTMLSpanElement>(null);
 
   useEffect(() => {
     // The store is asked once: the card it rebuilds replaces this one.
     let asked = false;
+    const live = new LiveFigures(
+      () => [{ box: box.current, parts: [figure.current, unit.current], strip: true }],
+      () => counter.eventDate?.getTime() ?? 0,
+      (at) => {
+        const step = CardRules.figureStep(counter, at, flags, '');
+        return step.kind === 'show' ? [[step.figure, step.unit]] : undefined;
+      },
+    );
     const updateTime = (): void => {
       if (asked) return;
-      const step = CardRules.figureStep(counter, Date.now(), flags, shown.current);
+      const now = Date.now();
+      const step = CardRules.figureStep(counter, now, flags, '');
       if (step.kind === 'show') {
-        shown.current = step.figure;
-        writeText(figure.current, step.figure);
-        writeText(unit.current, step.unit);
+        live.show(now, [[step.figure, step.unit]]);
       } else if (step.kind === 'update') {
         asked = true;
         appModel.update();
@@ -66,6 +74,7 @@ export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
     ticker.addListener(updateTime);
     return () => {
       ticker.removeListener(updateTime);
+      live.dispose();
     };
   }, [counter, flags, ticker, appModel]);
 
@@ -75,6 +84,7 @@ export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
       unit={first.unit}
       figureRef={figure}
       unitRef={unit}
+      boxRef={box}
       isPast={flags.isPast}
       isCountdown={counter.type === CounterType.DOWN}
     />

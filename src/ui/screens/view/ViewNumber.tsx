@@ -3,7 +3,8 @@ import { type CSSProperties, memo, type RefCallback } from 'react';
 import { assetUrl } from '@/ui/screens/home/assetUrl';
 
 export interface ViewNumberProps {
-  /** Where the figure and the unit are written (see ViewRowTexts). */
+  /** The row, and where its figure and unit are written (see ViewRowTexts). */
+  boxRef: RefCallback<HTMLDivElement>;
   figureRef: RefCallback<HTMLSpanElement>;
   unitRef: RefCallback<HTMLSpanElement>;
   isCrossed: boolean;
@@ -15,6 +16,7 @@ const CROSSLINE = assetUrl('assets/svg/crossline.svg');
 
 /** One figure over its unit; the same navy in both themes, faded by `opacity`. */
 export const ViewNumber = memo(function ViewNumber({
+  boxRef,
   figureRef,
   unitRef,
   isCrossed,
@@ -23,6 +25,7 @@ export const ViewNumber = memo(function ViewNumber({
 }: ViewNumberProps) {
   return (
     <div
+      ref={boxRef}
       className="view-number"
       style={{ '--view-number-alpha': opacity } as CSSProperties}
       data-testid="view-number"

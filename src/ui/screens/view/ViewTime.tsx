@@ -33,6 +33,7 @@ export function ViewTime({ counter, onPast }: ViewTimeProps) {
     latestOnPast.current = onPast;
   });
 
+  const isCountdown = counter.type === CounterType.DOWN;
   const stopTimer = useCallback(() => {
     clearInterval(timer.current);
     timer.current = undefined;
@@ -40,8 +41,9 @@ export function ViewTime({ counter, onPast }: ViewTimeProps) {
   const startTimer = useCallback(() => {
     stopTimer();
     timer.current = setInterval(() => {
-      const labels = UiUtils.getNumberLabelList(counter);
-      if (labels.length === rowCount.current) texts.write(labels);
+      const now = Date.now();
+      const labels = UiUtils.getNumberLabelList(counter, now);
+      if (labels.length === rowCount.current) texts.write(counter, labels, now, isCountdown);
       else setTick((tick) => tick + 1);
       const past = counter.isPast();
       if (past !== isPast.current) {
@@ -49,21 +51,26 @@ export function ViewTime({ counter, onPast }: ViewTimeProps) {
         latestOnPast.current();
       }
     }, TICK_MS);
-  }, [counter, texts, stopTimer]);
+  }, [counter, texts, stopTimer, isCountdown]);
 
   // The ticker runs from the first showing on, as no start call comes for it.
   useEffect(() => {
     startTimer();
     return stopTimer;
   }, [startTimer, stopTimer]);
+  useEffect(
+    () => () => {
+      texts.dispose();
+    },
+    [texts],
+  );
   useLifecycleAware({ onStart: startTimer, onStop: stopTimer });
 
-  const isCountdown = counter.type === CounterType.DOWN;
   const labels = UiUtils.getNumberLabelList(counter);
   // After every render, before it is painted: the rows drawn now get their texts.
   useLayoutEffect(() => {
     rowCount.current = labels.length;
-    texts.write(labels);
+    texts.write(counter, labels, Date.now(), isCountdown);
   });
   return (
     <div className="view-time" data-testid="view-time">
@@ -73,6 +80,7 @@ export function ViewTime({ counter, onPast }: ViewTimeProps) {
           <ViewNumber
             // Rows keep their place: the first is always the largest unit shown.
             key={i}
+            boxRef={refs.box}
             figureRef={refs.figure}
             unitRef={refs.unit}
             isCrossed={i === 0 && isCountdown}
