@@ -1,0 +1,10 @@
+// "react" as the build serves it (resolve.alias in vite.config.ts): Preact's compat
+// layer, with effects run at React's time rather than after the next frame.
+import { options } from 'preact';
+
+import { runAfterCommit } from './runAfterCommit.ts';
+
+options.requestAnimationFrame = runAfterCommit;
+
+export * from 'preact/compat';
+export { default } from 'preact/compat';
