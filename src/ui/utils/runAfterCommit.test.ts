@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { runAfterCommit } from './runAfterCommit';
 
-const nextRun = (): Promise<void> => new Promise((resolve) => runAfterCommit(resolve));
+const nextRun = (): Promise<void> =>
+  new Promise((resolve) => {
+    runAfterCommit(resolve);
+  });
 
 describe('runAfterCommit', () => {
   afterEach(() => {
@@ -12,10 +15,14 @@ describe('runAfterCommit', () => {
   it('runs the work after the current task, in order, while the clock is held', async () => {
     vi.useFakeTimers();
     const ran: string[] = [];
-    runAfterCommit(() => ran.push('first'));
+    runAfterCommit(() => {
+      ran.push('first');
+    });
     runAfterCommit(() => {
       ran.push('second');
-      runAfterCommit(() => ran.push('queued by second'));
+      runAfterCommit(() => {
+        ran.push('queued by second');
+      });
     });
     expect(ran).toEqual([]);
     await nextRun();
