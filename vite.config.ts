@@ -81,7 +81,11 @@ const pwa = VitePWA({
 // Libraries every start needs, each in a chunk of its own name. A group takes every
 // module it matches, so only start-up code is grouped (date-fns's locales stay apart).
 const vendorChunks = [
-  { name: 'preact', test: /[\\/]node_modules[\\/]preact[\\/]/ },
+  // With our module that serves it as "react" and sets its effect timing.
+  {
+    name: 'preact',
+    test: /[\\/]node_modules[\\/]preact[\\/]|[\\/]src[\\/]ui[\\/]utils[\\/](reactApi\.mjs|runAfterCommit\.ts)$/,
+  },
   { name: 'date-fns', test: /[\\/]node_modules[\\/]date-fns[\\/](?!locale[\\/])/ },
   { name: 'capacitor', test: /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/ },
   { name: 'virtual-list', test: /[\\/]node_modules[\\/]@tanstack[\\/]/ },

@@ -107,7 +107,13 @@ describe('the code the app loads before its first card', () => {
     expect(names).toEqual(expect.arrayContaining(['index', 'preact', 'date-fns', 'virtual-list']));
     const preact = appStart.find((chunk) => chunk.file.startsWith('assets/preact-'));
     expect(
-      preact && sourcesOf(preact).filter((s) => !s.startsWith('node_modules/preact/')),
+      preact &&
+        sourcesOf(preact).filter(
+          (s) =>
+            !/^(node_modules\/preact\/|src\/ui\/utils\/(reactApi\.mjs|runAfterCommit\.ts)$)/.test(
+              s,
+            ),
+        ),
     ).toEqual([]);
   });
 });
