@@ -1,7 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import react from '@vitejs/plugin-react';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -83,7 +82,11 @@ const pwa = VitePWA({
 // Libraries every start needs, each in a chunk of its own name. A group takes every
 // module it matches, so only start-up code is grouped (date-fns's locales stay apart).
 const vendorChunks = [
-  { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+  // With our module that serves it as "react" and sets its effect timing.
+  {
+    name: 'preact',
+    test: /[\\/]node_modules[\\/]preact[\\/]|[\\/]src[\\/]ui[\\/]utils[\\/](reactApi\.mjs|runAfterCommit\.ts)$/,
+  },
   { name: 'date-fns', test: /[\\/]node_modules[\\/]date-fns[\\/](?!locale[\\/])/ },
   { name: 'capacitor', test: /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/ },
   { name: 'virtual-list', test: /[\\/]node_modules[\\/]@tanstack[\\/]/ },
@@ -213,7 +216,6 @@ const startupPreloads: Plugin = {
 export default defineConfig({
   // The policy goes last: it hashes every inline script the plugins before it wrote.
   plugins: [
-    react(),
     pwa,
     startupPreloads,
     hiddenSourceMaps({ release: version, from: 'dist' }),
@@ -221,7 +223,18 @@ export default defineConfig({
   ],
   define: { 'import.meta.env.APP_VERSION': JSON.stringify(version) },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The code and its libraries are written against React's API; Preact's compat layer
+      // serves it at a fraction of react-dom's size (the start-up script budget).
+      {
+        find: /^react$/,
+        replacement: fileURLToPath(new URL('./src/ui/utils/reactApi.mjs', import.meta.url)),
+      },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react\/(jsx-runtime|jsx-dev-runtime)$/, replacement: 'preact/compat/$1' },
+    ],
   },
   // The SQLite build locates its .wasm file relative to its own module.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,6 +1,5 @@
 import { fileURLToPath } from 'node:url';
 
-import react from '@vitejs/plugin-react';
 import { defineConfig, mergeConfig } from 'vite';
 
 import base from './vite.config.ts';
@@ -8,7 +7,7 @@ import base from './vite.config.ts';
 // Test-only pages for the browser tests, built apart from dist/: the app's aliases and
 // target, but none of its pages and no service worker, which would outlive a test page.
 export default mergeConfig(
-  { ...base, plugins: [react()], build: { target: base.build?.target } },
+  { ...base, plugins: [], build: { target: base.build?.target } },
   defineConfig({
     publicDir: false,
     build: {

@@ -47,8 +47,22 @@ export async function passSplash(page: Page): Promise<void> {
   for (let step = 0; step < 80 && (await page.getByTestId('home-page').count()) === 0; step++) {
     await page.clock.runFor(250);
   }
-  // Attached, not visible: the screen of a start link may already cover it.
+  // Attached, not visible: a start link may already have put a page over it.
   await page.getByTestId('home-page').waitFor({ state: 'attached' });
+}
+
+/**
+ * Advances the clock in steps of `stepMs` until `done` (at most `steps` times). For chains
+ * that mix the clock with real work (a chunk still downloading, a database read), which
+ * one fixed advance could leave waiting on a timer that the clock never reaches.
+ */
+export async function runClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  stepMs = 100,
+  steps = 50,
+): Promise<void> {
+  for (let step = 0; step < steps && !(await done()); step++) await page.clock.runFor(stepMs);
 }
 
 export const drawer = (page: Page) => page.getByTestId('drawer-page');

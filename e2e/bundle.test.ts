@@ -79,6 +79,8 @@ describe('the code the app loads before its first card', () => {
   });
 
   it.each([
+    // Preact's compat layer serves the React API; React itself must not come along.
+    ['React', /^node_modules\/(react|react-dom|scheduler)\//],
     ['the Firebase SDK', /^node_modules\/(@firebase|firebase)\//],
     ['Sentry', /^node_modules\/@sentry/],
     ['the animation player', /^src\/ui\/animation\//],
@@ -102,12 +104,16 @@ describe('the code the app loads before its first card', () => {
     const names = appStart.map((chunk) =>
       chunk.file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, ''),
     );
-    expect(names).toEqual(expect.arrayContaining(['index', 'react', 'date-fns', 'virtual-list']));
-    const react = appStart.find((chunk) => chunk.file.startsWith('assets/react-'));
+    expect(names).toEqual(expect.arrayContaining(['index', 'preact', 'date-fns', 'virtual-list']));
+    const preact = appStart.find((chunk) => chunk.file.startsWith('assets/preact-'));
     expect(
-      react === undefined
-        ? []
-        : sourcesOf(react).filter((s) => !/^node_modules\/(react|react-dom|scheduler)\//.test(s)),
+      preact &&
+        sourcesOf(preact).filter(
+          (s) =>
+            !/^(node_modules\/preact\/|src\/ui\/utils\/(reactApi\.mjs|runAfterCommit\.ts)$)/.test(
+              s,
+            ),
+        ),
     ).toEqual([]);
   });
 });

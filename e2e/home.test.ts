@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
-import { freshPhones, passSplash, startAt } from './appSteps';
+import { freshPhones, passSplash, runClockUntil, startAt } from './appSteps';
 import { type AxeException, seriousViolations } from './axe';
 
 const { freshPage } = freshPhones();
@@ -281,7 +281,8 @@ describe('links and back', () => {
     const page = await freshPage();
     await startAt(page, new Date(2026, 11, 20, 9, 0), `?link=${encodeURIComponent(link)}`);
     await currentCards(page).first().waitFor({ state: 'attached' });
-    await page.clock.runFor(1_000);
+    // Up to 5 s for the link to be read and followed, so that "nothing opened" means nothing.
+    await runClockUntil(page, async () => (await page.getByTestId('view-page').count()) > 0);
     await expect.poll(() => page.getByTestId('view-page').count()).toBe(opened);
     expect(new URL(page.url()).searchParams.has('link')).toBe(false);
     if (opened === 1) {
@@ -361,7 +362,8 @@ describe('links and back', () => {
     await page.clock.runFor(1_000);
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
-    expect(await dialog.textContent()).toContain('Did you know...');
+    // Its content's code may still be on its way (fetched once home is drawn).
+    await expect.poll(() => dialog.textContent()).toContain('Did you know...');
     await page.goBack();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await page.getByTestId('home-page').isVisible()).toBe(true);

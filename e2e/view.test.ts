@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
-import { passSplash, recordEvents, setVisibility } from './appSteps';
+import { passSplash, recordEvents, runClockUntil, setVisibility } from './appSteps';
 import { type AxeException, seriousViolations } from './axe';
 import { launchPhone, type Phone } from './chromium';
 import { openCard, startSignedIn, viewRows } from './viewSteps';
@@ -119,7 +119,7 @@ describe('opening the view', () => {
     const page = await freshPage();
     await startAt(page, DEC_20, `?link=${encodeURIComponent('tempolio://app/?id=1')}`);
     // The link is followed once the first frame after start-up is drawn.
-    await page.clock.runFor(100);
+    await runClockUntil(page, async () => (await view(page).count()) > 0);
     await view(page).waitFor();
     const first = await seconds(page);
     await page.clock.runFor(1_000);
