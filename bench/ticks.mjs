@@ -2,8 +2,7 @@
 // runTicks; `node bench/ticks.mjs` runs them alone against dist-bench/.
 import { fileURLToPath } from 'node:url';
 
-import { createServer } from 'vite';
-
+import { withAppModule } from '../tools/appModule.mjs';
 import { quantiles, seedCounters, serve, withBrowser } from './browser.mjs';
 
 export const SCALES = [100, 1_000, 10_000];
@@ -181,20 +180,8 @@ export async function workerFetchAll(url, rows) {
 }
 
 /** The same comparison in Node, on the engine the unit tests use, loaded through Vite. */
-export async function nodeFetchAll(rows) {
-  const vite = await createServer({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-    logLevel: 'warn',
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  try {
-    const module = await vite.ssrLoadModule('/bench/nodeDbBench.ts');
-    return await module.nodeFetchAll(rows);
-  } finally {
-    await vite.close();
-  }
+export function nodeFetchAll(rows) {
+  return withAppModule('/bench/nodeDbBench.ts', (module) => module.nodeFetchAll(rows));
 }
 
 const pass = (value, goal) => (value <= goal ? 'pass' : 'FAIL');

@@ -1,4 +1,4 @@
-// Lets the art tools run the app's own TypeScript (the animation player) under Node.
+// Lets the tools and the benchmarks run the app's own TypeScript under Node.
 import { fileURLToPath } from 'node:url';
 
 import { createServer } from 'vite';
