@@ -1,7 +1,13 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import { type SqlEngine, SqlError, type SqlResult, type SqlValue } from './SqlEngine';
-import { runStatement } from './sqliteRunner';
+import {
+  type SqlColumns,
+  type SqlEngine,
+  SqlError,
+  type SqlResult,
+  type SqlValue,
+} from './SqlEngine';
+import { runColumns, runStatement } from './sqliteRunner';
 
 let modulePromise: Promise<Sqlite3Static> | undefined;
 
@@ -25,10 +31,22 @@ export class NodeSqlEngine implements SqlEngine {
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+    return this.runWith(runStatement, sql, params);
+  }
+
+  runColumns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns | undefined> {
+    return this.runWith(runColumns, sql, params);
+  }
+
+  private runWith<T>(
+    runner: (sqlite3: Sqlite3Static, db: Database, sql: string, params?: readonly SqlValue[]) => T,
+    sql: string,
+    params: readonly SqlValue[] | undefined,
+  ): Promise<T> {
     const db = this.db;
     if (db === undefined) return Promise.reject(new SqlError('The database is closed', sql));
     try {
-      return Promise.resolve(runStatement(this.sqlite3, db, sql, params));
+      return Promise.resolve(runner(this.sqlite3, db, sql, params));
     } catch (error) {
       return Promise.reject(
         new SqlError(error instanceof Error ? error.message : String(error), sql),

@@ -1,4 +1,4 @@
-import type { SqlEngine, SqlResult, SqlValue } from './SqlEngine';
+import type { SqlColumns, SqlEngine, SqlResult, SqlValue } from './SqlEngine';
 
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
@@ -20,6 +20,11 @@ const quoteName = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 /** What table-access code may do with the database: plain SQL with bound parameters. */
 export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * A query's result column by column, for reads of whole tables; undefined when
+   * the engine cannot carry its values that way, and `execute` should read them.
+   */
+  columns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns | undefined>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Inserts one row; the keys of `values` are our own column names. Returns the new row id. */
   insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
@@ -33,11 +38,24 @@ export interface SqlExecutor {
   delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>;
 }
 
+type RunColumns = NonNullable<SqlEngine['runColumns']>;
+
+/** `SqlEngine.runColumns` where the engine has it; else every result is left to `run`. */
+const columnsOf = (engine: SqlEngine): RunColumns =>
+  engine.runColumns?.bind(engine) ?? (() => Promise.resolve(undefined));
+
 class Executor implements SqlExecutor {
-  constructor(protected readonly runStatement: SqlEngine['run']) {}
+  constructor(
+    protected readonly runStatement: SqlEngine['run'],
+    private readonly runColumns: RunColumns,
+  ) {}
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
     return this.runStatement(sql, params);
+  }
+
+  columns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns | undefined> {
+    return this.runColumns(sql, params);
   }
 
   async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -81,7 +99,11 @@ export class SqlDatabase extends Executor {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly engine: SqlEngine) {
-    super((sql, params) => this.enqueue(() => engine.run(sql, params)));
+    const runColumns = columnsOf(engine);
+    super(
+      (sql, params) => this.enqueue(() => engine.run(sql, params)),
+      (sql, params) => this.enqueue(() => runColumns(sql, params)),
+    );
   }
 
   get isOpen(): boolean {
@@ -99,10 +121,15 @@ export class SqlDatabase extends Executor {
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
       let open = true;
-      const tx = new Executor((sql, params) => {
-        if (!open) return Promise.reject(new Error('The transaction has already ended'));
-        return this.engine.run(sql, params);
-      });
+      const whileOpen =
+        <A extends unknown[], T>(run: (...args: A) => Promise<T>) =>
+        (...args: A): Promise<T> =>
+          open ? run(...args) : Promise.reject(new Error('The transaction has already ended'));
+      const engine = this.engine;
+      const tx = new Executor(
+        whileOpen((sql: string, params?: readonly SqlValue[]) => engine.run(sql, params)),
+        whileOpen(columnsOf(engine)),
+      );
       await this.engine.run('BEGIN');
       try {
         const result = await work(tx);

@@ -12,9 +12,39 @@ export interface SqlResult {
   readonly lastInsertRowId: number;
 }
 
+/** The storage class of a value in `SqlColumn.types`, as SQLite numbers them. */
+export const SqlType = { integer: 1, float: 2, text: 3, null: 5 } as const;
+
+/**
+ * One column of a result handed over whole. Typed arrays and one string: they
+ * cross from the worker without a copy, where one value per cell costs a copy each.
+ */
+export interface SqlColumn {
+  /** Each row's `SqlType`. */
+  readonly types: Uint8Array;
+  /** Each integer or float row's number. */
+  readonly numbers: Float64Array;
+  /** The column's texts one after another. */
+  readonly text: string;
+  /** Where each row's text ends in `text`; it starts where the row before ended. */
+  readonly ends: Uint32Array;
+}
+
+export interface SqlColumns {
+  readonly names: readonly string[];
+  readonly rows: number;
+  readonly columns: readonly SqlColumn[];
+}
+
 export interface SqlEngine {
   /** Runs one statement with positional parameters. Rejects with the engine's error. */
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * Runs one query and hands its result over column by column. Undefined when a
+   * value has no exact place there (a blob, an integer beyond 2^53): `run` reads
+   * those. An engine without it leaves every read to `run`.
+   */
+  runColumns?(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns | undefined>;
   close(): Promise<void>;
   readonly isOpen: boolean;
 }

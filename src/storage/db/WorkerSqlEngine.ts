@@ -1,8 +1,15 @@
-import { type SqlEngine, SqlError, type SqlResult, type SqlValue } from './SqlEngine';
+import {
+  type SqlColumns,
+  type SqlEngine,
+  SqlError,
+  type SqlResult,
+  type SqlValue,
+} from './SqlEngine';
 import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
 import { StorageUnavailableError } from './StorageUnavailableError';
 
-type Pending = { resolve: (result: SqlResult | null) => void; reject: (error: Error) => void };
+type Answer = SqlResult | SqlColumns | null;
+type Pending = { resolve: (result: Answer) => void; reject: (error: Error) => void };
 
 // Distributes WorkerRequest over the union while adding the id.
 type RequestBody = WorkerRequest extends infer R
@@ -88,7 +95,7 @@ export class WorkerSqlEngine implements SqlEngine {
     this.pending.clear();
   }
 
-  private request(body: RequestBody): Promise<SqlResult | null> {
+  private request(body: RequestBody): Promise<Answer> {
     if (!this.open) return Promise.reject(new SqlError('The database is closed'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -99,10 +106,23 @@ export class WorkerSqlEngine implements SqlEngine {
   }
 
   async run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+    const result = await this.requestFor(sql, { op: 'run', sql, params });
+    if (result === null || !('values' in result))
+      throw new SqlError('The database worker returned no result', sql);
+    return result;
+  }
+
+  async runColumns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns | undefined> {
+    const result = await this.requestFor(sql, { op: 'columns', sql, params });
+    if (result !== null && !('rows' in result))
+      throw new SqlError('The database worker returned rows, not columns', sql);
+    return result ?? undefined;
+  }
+
+  /** A request for one statement; its failure names the statement. */
+  private async requestFor(sql: string, body: RequestBody): Promise<Answer> {
     try {
-      const result = await this.request({ op: 'run', sql, params });
-      if (result === null) throw new SqlError('The database worker returned no result', sql);
-      return result;
+      return await this.request(body);
     } catch (error) {
       if (error instanceof SqlError && error.sql === undefined)
         throw new SqlError(error.message, sql);

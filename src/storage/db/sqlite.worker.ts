@@ -7,14 +7,14 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 
 import { findStorageProblem } from './findStorageProblem';
-import type { SqlResult } from './SqlEngine';
-import { runStatement } from './sqliteRunner';
+import type { SqlColumns, SqlResult } from './SqlEngine';
+import { runColumns, runStatement } from './sqliteRunner';
 import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
 import { StorageUnavailableError } from './StorageUnavailableError';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerResponse): void;
+  postMessage(message: WorkerResponse, transfer?: Transferable[]): void;
 }
 const scope = self as unknown as WorkerScope;
 
@@ -155,23 +155,39 @@ async function open(path: string): Promise<void> {
   db = opened;
 }
 
-function run(request: Extract<WorkerRequest, { op: 'run' }>): SqlResult {
+function openDatabase(): { sqlite3: Sqlite3Static; db: Database } {
   if (sqlite3 === undefined || db === undefined) throw new Error('The database is not open');
-  return runStatement(sqlite3, db, request.sql, request.params);
+  return { sqlite3, db };
 }
 
-async function handle(request: WorkerRequest): Promise<SqlResult | null> {
+async function handle(request: WorkerRequest): Promise<SqlResult | SqlColumns | null> {
   switch (request.op) {
     case 'open':
       await open(request.path);
       return null;
-    case 'run':
-      return run(request);
+    case 'run': {
+      const opened = openDatabase();
+      return runStatement(opened.sqlite3, opened.db, request.sql, request.params);
+    }
+    case 'columns': {
+      const opened = openDatabase();
+      return runColumns(opened.sqlite3, opened.db, request.sql, request.params) ?? null;
+    }
     case 'close':
       db?.close();
       db = undefined;
       return null;
   }
+}
+
+/** The buffers of a column result move to the page rather than being copied. */
+function transferOf(result: SqlResult | SqlColumns | null): Transferable[] {
+  if (result === null || !('rows' in result)) return [];
+  return result.columns.flatMap((column) => [
+    column.types.buffer,
+    column.numbers.buffer,
+    column.ends.buffer,
+  ]);
 }
 
 // Requests are handled strictly in arrival order, so a slow open is never overtaken.
@@ -181,7 +197,8 @@ scope.onmessage = (event) => {
   const request = event.data;
   chain = chain.then(async () => {
     try {
-      scope.postMessage({ id: request.id, ok: true, result: await handle(request) });
+      const result = await handle(request);
+      scope.postMessage({ id: request.id, ok: true, result }, transferOf(result));
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       scope.postMessage({

@@ -1,13 +1,15 @@
-import type { SqlResult, SqlValue } from './SqlEngine';
+import type { SqlColumns, SqlResult, SqlValue } from './SqlEngine';
 import type { StorageProblem } from './StorageUnavailableError';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run'; sql: string; params: readonly SqlValue[] | undefined }
+  | { id: number; op: 'columns'; sql: string; params: readonly SqlValue[] | undefined }
   | { id: number; op: 'close' };
 
 export type WorkerResponse =
-  | { id: number; ok: true; result: SqlResult | null }
+  /** `result`: a `SqlResult` for run, `SqlColumns` or null for columns, null for the others. */
+  | { id: number; ok: true; result: SqlResult | SqlColumns | null }
   | {
       id: number;
       ok: false;

@@ -1,3 +1,5 @@
+import { sortByKey } from '@/util/sortByKey';
+
 import { CounterType } from './CounterType';
 import { Note } from './Note';
 import {
@@ -17,6 +19,12 @@ import {
 import { RecordReadError } from './RecordReadError';
 
 const DAY_MS = 86_400_000;
+
+/** `compareTo` on the two distances from now. */
+function compareDistances(d1: number, d2: number): -1 | 0 | 1 {
+  if (d1 === d2) return 0;
+  return d1 > d2 ? 1 : -1;
+}
 
 /** The row of table `counter`, keys in column order. */
 export interface CounterRow {
@@ -339,10 +347,10 @@ export class Counter {
 
   /** Nearest to the present first, in either direction. */
   compareTo(other: Counter, now: number = Date.now()): -1 | 0 | 1 {
-    const d1 = Math.abs(now - requiredMs(this.eventDate, 'eventDate'));
-    const d2 = Math.abs(now - requiredMs(other.eventDate, 'eventDate'));
-    if (d1 === d2) return 0;
-    return d1 > d2 ? 1 : -1;
+    return compareDistances(
+      Math.abs(now - requiredMs(this.eventDate, 'eventDate')),
+      Math.abs(now - requiredMs(other.eventDate, 'eventDate')),
+    );
   }
 
   /**
@@ -350,7 +358,11 @@ export class Counter {
    * stays consistent while the sort runs.
    */
   static sort(counters: Counter[], now: number = Date.now()): Counter[] {
-    return counters.sort((a, b) => a.compareTo(b, now));
+    return sortByKey(
+      counters,
+      (counter) => Math.abs(now - requiredMs(counter.eventDate, 'eventDate')),
+      compareDistances,
+    );
   }
 
   private required<T>(value: T | undefined, field: string): T {

@@ -257,15 +257,19 @@ describe('any counter or row', () => {
 
 /**
  * The database as `fetchAll` meets it, recording every statement; with `cellByCell`
- * any statement that builds JSON fails, so the read takes its cell-by-cell way.
+ * no result comes column by column, so the read takes its cell-by-cell way.
  */
 function watched(cellByCell: boolean): { executor: SqlExecutor; ran: string[] } {
   const ran: string[] = [];
   const executor: SqlExecutor = {
     execute: (sql, params) => {
       ran.push(sql);
-      if (cellByCell && sql.includes('json_')) return Promise.reject(new Error('no JSON here'));
       return db.execute(sql, params);
+    },
+    columns: (sql, params) => {
+      ran.push(sql);
+      if (cellByCell) return Promise.reject(new Error('no columns here'));
+      return db.columns(sql, params);
     },
     query: (sql, params) => db.query(sql, params),
     insert: (table, values) => db.insert(table, values),
@@ -331,8 +335,8 @@ describe('the whole-table read', () => {
     // The next row's id is beyond 2^53 too.
     ['a row id beyond 2^53', { id: '9007199254740993' }, 'cells', 1],
     ['a moment beyond 2^53', { remindDate: '-9007199254740993' }, 'cells', 2],
-    ['an infinite moment', { eventDate: '1e999' }, 'cells', 2],
-    // SQLite's JSON would read X'01' as the encoded JSON value true, X'1741' as the text "A".
+    ['an infinite moment', { eventDate: '1e999' }, 'columns', 2],
+    ['a title that starts with U+FEFF', { title: "char(65279) || 'x'" }, 'columns', 3],
     ['a blob in a flag', { isRemind: "X'01'" }, 'cells', 3],
     ['a blob title that SQLite could read as JSON', { title: "X'1741'" }, 'cells', 2],
     ['a blob title', { title: "X'4142'" }, 'cells', 2],

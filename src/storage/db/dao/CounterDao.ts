@@ -1,4 +1,5 @@
 import { Counter, COUNTER_COLUMNS, type CounterRow } from '@/storage/entity/Counter';
+import { sortByKey } from '@/util/sortByKey';
 
 import { SqlDatabase, type SqlExecutor } from '../SqlDatabase';
 import { readColumns } from './readColumns';
@@ -46,7 +47,7 @@ export class CounterDao {
         ? await this._fetchCellByCell(idsWithNotes)
         : counterColumnsOf(columns, idsWithNotes);
     // Sorted here rather than by SQLite: cheaper, and stable, so equal moments keep row order.
-    return counters.sort((a, b) => momentOf(b) - momentOf(a));
+    return sortByKey(counters, momentOf, (a, b) => b - a);
   }
 
   /** The rows of a table whose values JSON cannot carry exactly, read value by value. */

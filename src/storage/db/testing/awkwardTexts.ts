@@ -2,6 +2,7 @@
 export const AWKWARD_TEXTS: readonly (readonly [string, string])[] = [
   ['a NUL inside', 'Mum\u0000s birthday'],
   ['a NUL at each end', '\u0000party\u0000'],
+  ['U+FEFF at the start', '\uFEFFBirthday'],
   ['emoji and other astral characters', 'Trip 🏔️👩‍👩‍👧 𝄞 𠜎'],
   ['right-to-left text', 'יום הולדת عيد ميلاد سعيد'],
   ['combining marks', 'Cafe\u0301 n\u0303 Z\u0324\u0354\u0367\u0311'],

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { NodeSqlEngine } from '../NodeSqlEngine';
+import { SqlDatabase } from '../SqlDatabase';
+import { readColumns } from './readColumns';
+
+let db: SqlDatabase;
+
+beforeEach(async () => {
+  db = new SqlDatabase(await NodeSqlEngine.open());
+  await db.execute('CREATE TABLE t (a, b)');
+});
+
+/** Fills `t` with one row per literal in column a, and the row number in b. */
+async function fill(literals: readonly string[]): Promise<void> {
+  for (const [i, literal] of literals.entries()) {
+    await db.execute(`INSERT INTO t (a, b) VALUES (${literal}, ${i})`);
+  }
+}
+
+const text = (hex: string): string => `CAST(X'${hex}' AS TEXT)`;
+
+describe('readColumns', () => {
+  it.each<[string, string[]]>([
+    ['no rows', []],
+    ['numbers of every kind', ['0', '-0.0', '1.5', '-9007199254740991', '1e999', '-1e999']],
+    ['texts, empty ones and nulls', ["'a'", "''", 'NULL', "'b'", "''"]],
+    [
+      'a NUL, astral characters and a leading U+FEFF',
+      ["'x' || char(0) || 'y'", "'🎉𝄞'", "char(65279) || 'z'"],
+    ],
+    ['a character whose bytes are split across two rows', [text('E282'), text('AC41')]],
+    ['a four-byte character split three ways', [text('F0'), text('9F98'), text('80')]],
+    ['bytes that are not UTF-8 among good texts', ["'ok'", text('41FF42'), text('C0AF'), "'Жж'"]],
+    ['a truncated character at the very end', ["'ok'", text('E282')]],
+    ['texts and numbers in one column', ["'7'", '7', '7.5', 'NULL', "'seven'"]],
+  ])('reads %s exactly as the row-by-row read does', async (_, literals) => {
+    await fill(literals);
+    const rows = (await db.execute('SELECT a, b FROM t')).values;
+    const columns = await readColumns(db, 't', ['a', 'b']);
+    expect(columns).toEqual([rows.map((row) => row[0]), rows.map((row) => row[1])]);
+    expect(Object.is(columns?.[0]?.[1], -0)).toBe(Object.is(rows[1]?.[0], -0));
+  });
+
+  it.each([
+    ['a blob', ["'a'", "X'01'"]],
+    ['an integer beyond 2^53', ['1', '9007199254740992']],
+    ['an integer below -2^53', ['-9007199254740993']],
+  ])('leaves a table with %s to the row-by-row read', async (_, literals) => {
+    await fill(literals);
+    expect(await readColumns(db, 't', ['a', 'b'])).toBeUndefined();
+  });
+
+  it('leaves a failing statement to the row-by-row read', async () => {
+    expect(await readColumns(db, 't', ['a', 'missing'])).toBeUndefined();
+    expect(await readColumns(db, 'no_such_table', ['a'])).toBeUndefined();
+  });
+
+  it('reads thousands of rows, past every growth of its buffers', async () => {
+    await db.execute(
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000) INSERT INTO t (a, b) SELECT CASE WHEN i % 3 = 0 THEN NULL ELSE printf('Ж%d🎉', i) END, i * 1000000 FROM n",
+    );
+    const rows = (await db.execute('SELECT a, b FROM t')).values;
+    expect(await readColumns(db, 't', ['a', 'b'])).toEqual([
+      rows.map((row) => row[0]),
+      rows.map((row) => row[1]),
+    ]);
+  });
+});
