@@ -241,7 +241,7 @@ describe('stored texts and damaged rows', () => {
 });
 
 describe('the read of every counter at start', () => {
-  it('shows texts JSON must escape, large ids, and a row that only the cell-by-cell read can carry', async () => {
+  it('shows awkward texts, large ids, thousands of counters read in parts, and a row that only the cell-by-cell read can carry', async () => {
     const quoted = 'Say "hi" \\ to 🎉\t\u2028 ok';
     const browser = await phone({ blockServiceWorkers: true });
     const app = await browser.context.newPage();
@@ -263,8 +263,12 @@ describe('the read of every counter at start', () => {
     const insert =
       'INSERT INTO counter (id, external_id, created, updated, title, eventDate, remindDate, isRemind, type) VALUES (?, ?, 1, 1, ?, ?, 1, 0, 0)';
     const title = predefined[0] ?? '';
-    // Each phase changes the file and opens the app on it: first a row JSON carries,
-    // then a flag stored as a blob, which sends the whole read the cell-by-cell way.
+    const now = await tool.evaluate(() => Date.now());
+    const hour = 3_600_000;
+    // Each phase changes the file and opens the app on it: first awkward texts; then
+    // 2,500 counters, whose three nearest sit in the third, first and second thousand
+    // rows, the parts the engine hands over one by one; then a flag stored as a blob,
+    // which sends the whole read the cell-by-cell way.
     const phases = [
       {
         statements: [{ sql: insert, params: [3_000_000_000, '-Nk"🎂"\\', quoted, soon] }],
@@ -272,19 +276,29 @@ describe('the read of every counter at start', () => {
       },
       {
         statements: [
+          {
+            sql: "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2500) INSERT INTO counter (created, updated, title, eventDate, remindDate, isRemind, type) SELECT 1, 1, CASE i WHEN 2400 THEN 'Near 1' WHEN 50 THEN 'Near 2' WHEN 1500 THEN 'Near 3' ELSE 'Far ' || i END, CASE i WHEN 2400 THEN ?1 + 2 * ?2 WHEN 50 THEN ?1 + 3 * ?2 WHEN 1500 THEN ?1 + 4 * ?2 ELSE ?3 + i * ?2 END, 1, 0, 0 FROM n",
+            params: [now, hour, soon],
+          },
+        ],
+        first: ['Near 1', 'Near 2', 'Near 3'],
+      },
+      {
+        statements: [
+          { sql: "DELETE FROM counter WHERE title LIKE 'Far %' OR title LIKE 'Near %'" },
           { sql: insert, params: [5, null, 'Blob flag', soon + 1] },
           { sql: "UPDATE counter SET isRemind = X'01' WHERE id = 5" },
         ],
         shown: [title, 'Blob flag', quoted],
       },
     ];
-    for (const { statements, shown } of phases) {
+    for (const { statements, shown, first } of phases) {
       await runInWorker(tool, workerUrl, statements);
       const page = await browser.context.newPage();
       await openApp(page);
-      expect((await counterTexts(page)).map(([shownTitle]) => shownTitle).sort()).toEqual(
-        [...shown].sort(),
-      );
+      const titles = (await counterTexts(page)).map(([shownTitle]) => shownTitle);
+      if (shown !== undefined) expect([...titles].sort()).toEqual([...shown].sort());
+      if (first !== undefined) expect(titles.slice(0, first.length)).toEqual(first);
       await page.close();
     }
     await tool.close();

@@ -266,10 +266,10 @@ function watched(cellByCell: boolean): { executor: SqlExecutor; ran: string[] } 
       ran.push(sql);
       return db.execute(sql, params);
     },
-    columns: (sql, params) => {
+    columns: (sql, params, onPart) => {
       ran.push(sql);
       if (cellByCell) return Promise.reject(new Error('no columns here'));
-      return db.columns(sql, params);
+      return db.columns(sql, params, onPart);
     },
     query: (sql, params) => db.query(sql, params),
     insert: (table, values) => db.insert(table, values),
@@ -354,6 +354,23 @@ describe('the whole-table read', () => {
     expect(read).toEqual(await readThrough(watched(true).executor));
     expect(read).toMatchObject({ counters: { length: readable } });
     expect(fast.ran.includes('SELECT * FROM counter')).toBe(way === 'cells');
+  });
+
+  it('reads thousands of rows, unreadable ones among them, as the cell-by-cell read does, with one report', async () => {
+    await db.execute(
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2500) INSERT INTO counter (created, updated, title, eventDate, remindDate, isRemind, type) SELECT 1, 1, 'C' || i, 1900000000000 + (i % 7) * 1000, 1, 0, i % 2 FROM n",
+    );
+    // Rows in the first, second and third part that no counter can be read from.
+    await db.execute('UPDATE counter SET type = 7 WHERE id IN (10, 1500, 2400)');
+    await db.execute(
+      'INSERT INTO note (counterId, created, updated, note) VALUES (1999, 1, 1, ?)',
+      ['n'],
+    );
+    const fast = watched(false);
+    const read = await readThrough(fast.executor);
+    expect(read).toEqual(await readThrough(watched(true).executor));
+    expect(read).toMatchObject({ counters: { length: 2497 }, reports: { length: 1 } });
+    expect(fast.ran.includes('SELECT * FROM counter')).toBe(false);
   });
 
   it('reads rows of any stored values as the cell-by-cell read does', async () => {

@@ -3,26 +3,24 @@ import { sortByKey } from '@/util/sortByKey';
 
 import { SqlDatabase, type SqlExecutor } from '../SqlDatabase';
 import { readColumns } from './readColumns';
-import { readRecords, readRecordsAt } from './readRows';
+import { readRecords, RecordsInParts } from './readRows';
 
 const TABLE = 'counter';
 
-/** The counters of a result read by `readColumns`, columns in `COUNTER_COLUMNS` order. */
-function counterColumnsOf(
+/** The rows of one part read by `readColumns`, columns in `COUNTER_COLUMNS` order, added to `counters`. */
+function addCounterColumns(
+  counters: RecordsInParts<Counter>,
   columns: readonly (readonly unknown[])[],
-  idsWithNotes: ReadonlySet<number> | undefined,
-): Counter[] {
+): void {
   const byName = {} as Record<keyof CounterRow, readonly unknown[]>;
   COUNTER_COLUMNS.forEach((name, i) => {
     byName[name] = columns[i] ?? [];
   });
-  const rows = columns[0]?.length ?? 0;
-  return readRecordsAt(
-    rows,
-    (row) => Counter.fromDatabaseColumns(byName, row, idsWithNotes),
-    TABLE,
-  );
+  counters.add(columns[0]?.length ?? 0, (row) => Counter.fromDatabaseColumns(byName, row));
 }
+
+const hasNotes = (counter: Counter, idsWithNotes: ReadonlySet<number> | undefined): boolean =>
+  idsWithNotes !== undefined && counter.id !== undefined && idsWithNotes.has(counter.id);
 
 // Every counter read from a row has its moment.
 const momentOf = (counter: Counter): number => counter.eventDate?.getTime() ?? 0;
@@ -33,19 +31,29 @@ export class CounterDao {
 
   /** Every counter, latest moment first, each marked with whether it owns notes. */
   async fetchAll(): Promise<Counter[]> {
-    // Both asked at once: through the worker that saves a round trip.
-    const [columns, idsWithNotes] = await Promise.all([
-      readColumns(this.db, TABLE, COUNTER_COLUMNS),
+    // Both asked at once: through the worker that saves a round trip. The counters are
+    // built part by part while the engine reads on.
+    const read = new RecordsInParts<Counter>(TABLE);
+    const [last, idsWithNotes] = await Promise.all([
+      readColumns(this.db, TABLE, COUNTER_COLUMNS, (part) => {
+        addCounterColumns(read, part);
+      }),
       this.db.execute('SELECT DISTINCT counterId FROM note').then(
         (notes) => new Set(notes.values.map((row) => Number(row[0]))),
         // Without the note ids the counters are still worth showing; they read as note-less.
         () => undefined,
       ),
     ]);
-    const counters =
-      columns === undefined
-        ? await this._fetchCellByCell(idsWithNotes)
-        : counterColumnsOf(columns, idsWithNotes);
+    let counters: Counter[];
+    if (last === undefined) {
+      counters = await this._fetchCellByCell(idsWithNotes);
+    } else {
+      addCounterColumns(read, last);
+      counters = read.finish();
+      for (const counter of counters) {
+        counter.isNotes = hasNotes(counter, idsWithNotes);
+      }
+    }
     // Sorted here rather than by SQLite: cheaper, and stable, so equal moments keep row order.
     return sortByKey(counters, momentOf, (a, b) => b - a);
   }

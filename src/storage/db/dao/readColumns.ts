@@ -1,5 +1,5 @@
 import type { SqlExecutor } from '../SqlDatabase';
-import { type SqlColumn, SqlType } from '../SqlEngine';
+import { type SqlColumn, type SqlColumns, SqlType } from '../SqlEngine';
 
 const quoteName = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
@@ -31,22 +31,34 @@ function valuesOf(column: SqlColumn, rows: number): unknown[] {
  * Undefined when the engine cannot carry the stored values that way - a blob, an
  * integer beyond 2^53 - a column is missing, or the statement fails for any other
  * reason: the caller then reads the rows cell by cell, which says what is wrong.
+ *
+ * With `onPart`, the first rows may come to it in parts while the rest are read;
+ * the result then holds the rows after them, and undefined voids those parts.
  */
 export async function readColumns(
   db: SqlExecutor,
   table: string,
   columns: readonly string[],
+  onPart?: (part: unknown[][]) => void,
 ): Promise<unknown[][] | undefined> {
+  const valuesOfAll = (result: SqlColumns): unknown[][] =>
+    result.columns.map((column) => valuesOf(column, result.rows));
+  const exact = (result: SqlColumns | undefined): result is SqlColumns =>
+    result !== undefined && result.columns.length === columns.length;
   let result;
   try {
     result = await db.columns(
       `SELECT ${columns.map(quoteName).join(', ')} FROM ${quoteName(table)}`,
+      [],
+      // Parts of a result found wrong below are void with it.
+      onPart &&
+        ((part) => {
+          onPart(valuesOfAll(part));
+        }),
     );
   } catch {
     // The cell-by-cell read runs the plain statement and meets any real failure itself.
     return undefined;
   }
-  if (result === undefined || result.columns.length !== columns.length) return undefined;
-  const { rows } = result;
-  return result.columns.map((column) => valuesOf(column, rows));
+  return exact(result) ? valuesOfAll(result) : undefined;
 }
