@@ -59,8 +59,8 @@ export const COUNTER_COLUMNS: readonly (keyof CounterRow)[] = [
   'is_remind_at',
 ];
 
-/** A whole result read column by column: each column's values, row after row. */
-export type CounterColumnValues = Readonly<Record<keyof CounterRow, readonly unknown[]>>;
+/** A result read column by column: each column's value in a given row. */
+export type CounterColumnValues = Readonly<Record<keyof CounterRow, (row: number) => unknown>>;
 
 /** The cloud copy of a counter; its key is the counter's external id. */
 export interface CounterCloudMap {
@@ -186,17 +186,17 @@ export class Counter {
   ): Counter {
     return Counter.fromColumns(
       counterIdsWithNotes,
-      columns.id[row],
-      columns.external_id[row],
-      columns.created[row],
-      columns.updated[row],
-      columns.title[row],
-      columns.eventDate[row],
-      columns.remindDate[row],
-      columns.isRemind[row],
-      columns.type[row],
-      columns.remind_at[row],
-      columns.is_remind_at[row],
+      columns.id(row),
+      columns.external_id(row),
+      columns.created(row),
+      columns.updated(row),
+      columns.title(row),
+      columns.eventDate(row),
+      columns.remindDate(row),
+      columns.isRemind(row),
+      columns.type(row),
+      columns.remind_at(row),
+      columns.is_remind_at(row),
     );
   }
 

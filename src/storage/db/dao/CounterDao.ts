@@ -2,21 +2,18 @@ import { Counter, COUNTER_COLUMNS, type CounterRow } from '@/storage/entity/Coun
 import { sortByKey } from '@/util/sortByKey';
 
 import { SqlDatabase, type SqlExecutor } from '../SqlDatabase';
-import { readColumns } from './readColumns';
+import { type ColumnCells, type ColumnsPart, readColumns } from './readColumns';
 import { readRecords, RecordsInParts } from './readRows';
 
 const TABLE = 'counter';
 
 /** The rows of one part read by `readColumns`, columns in `COUNTER_COLUMNS` order, added to `counters`. */
-function addCounterColumns(
-  counters: RecordsInParts<Counter>,
-  columns: readonly (readonly unknown[])[],
-): void {
-  const byName = {} as Record<keyof CounterRow, readonly unknown[]>;
+function addCounterColumns(counters: RecordsInParts<Counter>, part: ColumnsPart): void {
+  const byName = {} as Record<keyof CounterRow, ColumnCells>;
   COUNTER_COLUMNS.forEach((name, i) => {
-    byName[name] = columns[i] ?? [];
+    byName[name] = part.columns[i] ?? (() => undefined);
   });
-  counters.add(columns[0]?.length ?? 0, (row) => Counter.fromDatabaseColumns(byName, row));
+  counters.add(part.rows, (row) => Counter.fromDatabaseColumns(byName, row));
 }
 
 const hasNotes = (counter: Counter, idsWithNotes: ReadonlySet<number> | undefined): boolean =>

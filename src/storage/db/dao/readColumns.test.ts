@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { NodeSqlEngine } from '../NodeSqlEngine';
 import { SqlDatabase } from '../SqlDatabase';
-import { readColumns } from './readColumns';
+import { type ColumnsPart, readColumns } from './readColumns';
+
+/** A part as one array per column, as a row read would give them. */
+const arraysOf = (part: ColumnsPart | undefined): unknown[][] | undefined =>
+  part?.columns.map((cells) => Array.from({ length: part.rows }, (_, row) => cells(row)));
 
 let db: SqlDatabase;
 
@@ -37,7 +41,7 @@ describe('readColumns', () => {
   ])('reads %s exactly as the row-by-row read does', async (_, literals) => {
     await fill(literals);
     const rows = (await db.execute('SELECT a, b FROM t')).values;
-    const columns = await readColumns(db, 't', ['a', 'b']);
+    const columns = arraysOf(await readColumns(db, 't', ['a', 'b']));
     expect(columns).toEqual([rows.map((row) => row[0]), rows.map((row) => row[1])]);
     expect(Object.is(columns?.[0]?.[1], -0)).toBe(Object.is(rows[1]?.[0], -0));
   });
@@ -68,7 +72,7 @@ describe('readColumns', () => {
 
     it('reads them past every growth of its buffers', async () => {
       await fillMany(5_000);
-      expect(await readColumns(db, 't', ['a', 'b'])).toEqual(await rowRead());
+      expect(arraysOf(await readColumns(db, 't', ['a', 'b']))).toEqual(await rowRead());
     });
 
     it.each([999, 1_000, 2_000, 2_501])(
@@ -76,7 +80,9 @@ describe('readColumns', () => {
       async (count) => {
         await fillMany(count);
         const parts: unknown[][][] = [];
-        const last = await readColumns(db, 't', ['a', 'b'], (part) => parts.push(part));
+        const last = arraysOf(
+          await readColumns(db, 't', ['a', 'b'], (part) => parts.push(arraysOf(part) ?? [])),
+        );
         if (last === undefined) throw new Error('the read was refused');
         const joined = [0, 1].map((c) => [...parts, last].flatMap((part) => part[c] ?? []));
         expect(joined).toEqual(await rowRead());
@@ -89,7 +95,7 @@ describe('readColumns', () => {
     it('refuses the whole read for a blob met after some parts were handed over', async () => {
       await fillMany(2_500);
       await db.execute("UPDATE t SET a = X'00' WHERE rowid = 2400");
-      const parts: unknown[][][] = [];
+      const parts: unknown[] = [];
       expect(await readColumns(db, 't', ['a', 'b'], (part) => parts.push(part))).toBeUndefined();
       expect(parts).toHaveLength(2);
     });

@@ -3,28 +3,34 @@ import { type SqlColumn, type SqlColumns, SqlType } from '../SqlEngine';
 
 const quoteName = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
-/** One column's values as a cell-by-cell read gives them: numbers, texts and nulls. */
-function valuesOf(column: SqlColumn, rows: number): unknown[] {
-  const { types, numbers, text, ends } = column;
-  const values = new Array<unknown>(rows);
-  let start = 0;
-  for (let row = 0; row < rows; row++) {
-    const end = ends[row] ?? start;
-    const type = types[row];
-    values[row] =
-      type === SqlType.integer || type === SqlType.float
-        ? numbers[row]
-        : type === SqlType.text
-          ? text.slice(start, end)
-          : null;
-    start = end;
-  }
-  return values;
+/** One column of a read: its value in a row, as a cell-by-cell read gives it (number, text or null). */
+export type ColumnCells = (row: number) => unknown;
+
+/** Some rows of a read, one `ColumnCells` per column named. */
+export interface ColumnsPart {
+  readonly rows: number;
+  readonly columns: readonly ColumnCells[];
 }
 
+/** Reads a column's cells where they lie: no array of values is made for thousands of rows. */
+function cellsOf(column: SqlColumn): ColumnCells {
+  const { types, numbers, text, ends } = column;
+  return (row) => {
+    const type = types[row];
+    if (type === SqlType.integer || type === SqlType.float) return numbers[row];
+    if (type !== SqlType.text) return null;
+    return text.slice(row === 0 ? 0 : ends[row - 1], ends[row]);
+  };
+}
+
+const partOf = (result: SqlColumns): ColumnsPart => ({
+  rows: result.rows,
+  columns: result.columns.map(cellsOf),
+});
+
 /**
- * Every row of `table` as one array per column, the columns in the order named and
- * the rows in the table's own order, the same in every column. The engine hands the
+ * Every row of `table`, the columns in the order named and the rows in the
+ * table's own order. The engine hands the
  * whole result over in a few typed arrays, so thousands of rows cross from it (and
  * from its worker) without one copy per cell.
  *
@@ -39,10 +45,8 @@ export async function readColumns(
   db: SqlExecutor,
   table: string,
   columns: readonly string[],
-  onPart?: (part: unknown[][]) => void,
-): Promise<unknown[][] | undefined> {
-  const valuesOfAll = (result: SqlColumns): unknown[][] =>
-    result.columns.map((column) => valuesOf(column, result.rows));
+  onPart?: (part: ColumnsPart) => void,
+): Promise<ColumnsPart | undefined> {
   const exact = (result: SqlColumns | undefined): result is SqlColumns =>
     result !== undefined && result.columns.length === columns.length;
   let result;
@@ -53,12 +57,12 @@ export async function readColumns(
       // Parts of a result found wrong below are void with it.
       onPart &&
         ((part) => {
-          onPart(valuesOfAll(part));
+          onPart(partOf(part));
         }),
     );
   } catch {
     // The cell-by-cell read runs the plain statement and meets any real failure itself.
     return undefined;
   }
-  return exact(result) ? valuesOfAll(result) : undefined;
+  return exact(result) ? partOf(result) : undefined;
 }
