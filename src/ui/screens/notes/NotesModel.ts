@@ -194,6 +194,7 @@ export class NotesModel extends ChangeNotifier {
     const unsaved = this._unsaved.heldFor(this.counter);
     const shown = [...stored];
     for (const note of unsaved) {
+      note.counterId = this.counter.id;
       const sameTime = (row: Note) => !unsaved.includes(row) && createdAt(row) === createdAt(note);
       let at = shown.findIndex((row) => sameTime(row) && row.id === note.id);
       if (at < 0) at = shown.findIndex(sameTime);
