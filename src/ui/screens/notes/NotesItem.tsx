@@ -55,6 +55,12 @@ export function NotesItem({ note: given, model }: NotesItemProps) {
     note.created === undefined
       ? ''
       : UiUtils.formatDateTime(UiUtils.displayContext(), note.created);
+  // Read at every rebuild: the model tells the list when a save was refused or went through.
+  const unsaved = model.isUnsaved(note) ? (
+    <span className={`notes-item__unsaved ${dateClass}`} data-testid="notes-unsaved">
+      {tr('note_unsaved')}
+    </span>
+  ) : null;
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     // The keyboard's action key is "done"; a hardware keyboard still gets a new line with Shift.
@@ -73,7 +79,14 @@ export function NotesItem({ note: given, model }: NotesItemProps) {
             model.setFocusedNote(note.id ?? -1);
           }}
         >
-          <span className={`notes-item__date ${dateClass}`}>{created}</span>
+          {unsaved === null ? (
+            <span className={`notes-item__date ${dateClass}`}>{created}</span>
+          ) : (
+            <span className="notes-item__dated">
+              <span className={`notes-item__date ${dateClass}`}>{created}</span>
+              {unsaved}
+            </span>
+          )}
           <span className={`notes-item__text ${textClass}`}>{note.note}</span>
         </button>
       </div>
@@ -83,6 +96,7 @@ export function NotesItem({ note: given, model }: NotesItemProps) {
     <div ref={item} className="notes-item notes-item--editing" data-testid="notes-item" {...reveal}>
       <div className="notes-item__first-line">
         <span className={`notes-item__date ${dateClass}`}>{created}</span>
+        {unsaved}
         <button
           type="button"
           className={`notes-item__delete ${dateClass}`}

@@ -327,3 +327,197 @@ describe('the sheet open across the merge after a sign-in', () => {
     );
   });
 });
+
+describe.each([
+  { signedIn: false, externalId: undefined },
+  { signedIn: true, externalId: '-Kcounter' },
+])('a write the database refuses (signed in: $signedIn)', ({ signedIn, externalId }) => {
+  /** The notes as the sheet shows them: text, and whether marked as not saved. */
+  const shown = (model: NotesModel) =>
+    model.notes.map((note) => ({ text: note.note, unsaved: model.isUnsaved(note) }));
+
+  const setup = async (stored: string[]) => {
+    const world = await notesWorld({ signedIn });
+    const counter = await world.counter({ externalId });
+    await storedNotes(world, counter, stored);
+    return { world, counter };
+  };
+
+  /** Rows and cloud copies once every write so far has settled. */
+  const settled = async (world: NotesWorld, counter: Counter) => {
+    await world.idle();
+    await world.firebaseManager.whenWritesSettled().catch(() => undefined);
+    const rows = await world.rows(counter);
+    const cloud = await world.cloudNotes(counter);
+    expect(Object.values(cloud)).toEqual(signedIn ? texts(rows) : []);
+    return rows;
+  };
+
+  const edits = [
+    {
+      write: 'insert' as const,
+      stored: [],
+      storedAs: [],
+      typed: 'typed on a full device',
+      shows: 'Typed on a full device',
+      edit: (model: NotesModel, text: string) => {
+        model.add();
+        model.updateNoteText(text);
+      },
+    },
+    {
+      write: 'update' as const,
+      stored: ['stored'],
+      storedAs: ['Stored'],
+      typed: 'edited on a full device',
+      shows: 'Edited on a full device',
+      edit: (model: NotesModel, text: string) => {
+        model.setFocusedNote(model.notes[0]?.id ?? 0);
+        model.updateNoteText(text);
+      },
+    },
+  ];
+
+  it.each(edits)(
+    'a refused $write keeps the note on screen, marked and told, and the next save stores it once',
+    async ({ write, stored, storedAs, typed, shows, edit }) => {
+      const { world, counter } = await setup(stored);
+      const model = await world.open(counter);
+      world.refuse(write);
+      edit(model, typed);
+      model.submit();
+      await world.idle();
+      expect(shown(model)).toEqual([{ text: shows, unsaved: true }]);
+      expect(world.failures).toEqual(['not_saved']);
+      expect(world.errors).toHaveLength(1);
+      expect(texts(await settled(world, counter))).toEqual(storedAs);
+
+      world.accept();
+      model.submit();
+      const rows = await settled(world, counter);
+      expect(texts(rows)).toEqual([shows]);
+      expect(shown(model)).toEqual([{ text: shows, unsaved: false }]);
+      expect(model.notes[0]?.id).toBe(rows[0]?.id);
+      expect(world.failures).toEqual(['not_saved']);
+      expect((await world.appModel.getById(counter.id ?? 0)).isNotes).toBe(true);
+    },
+  );
+
+  it.each(edits)(
+    'a $write refused as the sheet closes is told, shown again by the next sheet and stored by it',
+    async ({ write, stored, typed, shows, edit }) => {
+      const { world, counter } = await setup(stored);
+      const model = await world.open(counter);
+      world.refuse(write);
+      edit(model, typed);
+      model.dispose();
+      await world.idle();
+      expect(world.failures).toEqual(['not_saved']);
+
+      // Still no room: shown as typed and marked, and the sheet's own try is told too.
+      const second = await world.open(counter);
+      expect(shown(second)).toEqual([{ text: shows, unsaved: true }]);
+      await world.idle();
+      expect(world.failures).toEqual(['not_saved', 'not_saved']);
+      second.dispose();
+      await world.idle();
+
+      world.accept();
+      const third = await world.open(counter);
+      const rows = await settled(world, counter);
+      expect(texts(rows)).toEqual([shows]);
+      expect(shown(third)).toEqual([{ text: shows, unsaved: false }]);
+      expect(third.notes[0]?.id).toBe(rows[0]?.id);
+      expect(shown(await world.open(counter))).toEqual(shown(third));
+    },
+  );
+
+  it.each([
+    {
+      retry: 'in the same sheet',
+      again: async (world: NotesWorld, model: NotesModel) => {
+        model.submit();
+        await world.idle();
+        return model;
+      },
+    },
+    {
+      retry: 'by the next sheet',
+      again: async (world: NotesWorld, model: NotesModel, counter: Counter) => {
+        model.dispose();
+        await world.idle();
+        return world.open(counter);
+      },
+    },
+  ])(
+    'an insert whose answer was lost after it landed is not stored twice $retry',
+    async ({ again }) => {
+      const { world, counter } = await setup([]);
+      const model = await world.open(counter);
+      world.refuse('insert', { landed: true });
+      typeNote(model, 'landed');
+      await world.idle();
+      expect(world.failures).toEqual(['not_saved']);
+      world.accept();
+      const retried = await again(world, model, counter);
+      const rows = await settled(world, counter);
+      expect(texts(rows)).toEqual(['Landed']);
+      expect(shown(retried)).toEqual([{ text: 'Landed', unsaved: false }]);
+      expect(retried.notes[0]?.id).toBe(rows[0]?.id);
+      if (signedIn)
+        expect(Object.keys(await world.cloudNotes(counter))).toEqual([rows[0]?.externalId]);
+    },
+  );
+
+  it.each([
+    {
+      how: 'Delete',
+      remove: (model: NotesModel, id: number) => {
+        model.setFocusedNote(id);
+        model.delete(id);
+      },
+    },
+    {
+      how: 'emptying it',
+      remove: (model: NotesModel, id: number) => {
+        model.setFocusedNote(id);
+        model.updateNoteText('');
+        model.submit();
+      },
+    },
+  ])(
+    'a deletion by $how that is refused shows the stored note again and says so',
+    async ({ remove }) => {
+      const { world, counter } = await setup(['first', 'second']);
+      const model = await world.open(counter);
+      world.refuse('delete');
+      remove(model, model.notes[0]?.id ?? 0);
+      expect(texts(model.notes)).toEqual(['Second']);
+      await world.idle();
+      expect(texts(model.notes)).toEqual(['First', 'Second']);
+      expect(world.failures).toEqual(['not_deleted']);
+      expect(texts(await settled(world, counter))).toEqual(['First', 'Second']);
+      expect((await world.appModel.getById(counter.id ?? 0)).isNotes).toBe(true);
+
+      world.accept();
+      remove(model, model.notes[0]?.id ?? 0);
+      expect(texts(await settled(world, counter))).toEqual(['Second']);
+      expect(texts(model.notes)).toEqual(['Second']);
+    },
+  );
+
+  it('a refused note the user then deletes is gone for good', async () => {
+    const { world, counter } = await setup([]);
+    const model = await world.open(counter);
+    world.refuse('insert');
+    typeNote(model, 'never mind');
+    await world.idle();
+    model.delete(model.notes[0]?.id ?? 0);
+    model.dispose();
+    world.accept();
+    const reopened = await world.open(counter);
+    await world.idle();
+    expect(reopened.notes).toEqual([]);
+    expect(await settled(world, counter)).toEqual([]);
+  });
+});

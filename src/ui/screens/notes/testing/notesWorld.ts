@@ -8,14 +8,14 @@ import { MemoryPreferencesRepository } from '@/plugin/preferences/MemoryPreferen
 import { MemoryHomeWidget } from '@/plugin/widget/MemoryHomeWidget';
 import { DatabaseManager } from '@/storage/db/DatabaseManager';
 import { NodeSqlEngine } from '@/storage/db/NodeSqlEngine';
-import type { SqlEngine } from '@/storage/db/SqlEngine';
+import { type SqlEngine, SqlError } from '@/storage/db/SqlEngine';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import type { Note } from '@/storage/entity/Note';
 import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
 import { SyncRepository } from '@/storage/firebase/SyncRepository';
 
-import { NotesModel } from '../NotesModel';
+import { type NoteFailure, NotesModel } from '../NotesModel';
 
 export const UID = 'u1';
 
@@ -23,7 +23,7 @@ export const UID = 'u1';
  * A notes sheet's surroundings as the app wires them: the store over the real
  * SQLite engine, the sign-in stand-in and the cloud stand-in behind a tree
  * that can be slow or failing. Inserts into `note` can be held back, as a
- * busy disk would.
+ * busy disk would, and writes of `note` refused, as a full one does.
  */
 export interface NotesWorld {
   database: DatabaseManager;
@@ -32,9 +32,18 @@ export interface NotesWorld {
   auth: LocalAuthService;
   cloud: FaultyCloudTree;
   errors: unknown[];
+  /** What the sheets told the user, in order. */
+  failures: NoteFailure[];
   /** Holds every INSERT into `note` until `releaseInserts`. */
   holdInserts: () => void;
   releaseInserts: () => void;
+  /**
+   * Fails every statement of that kind on `note` until `accept`; with
+   * `landed`, the statement runs first and its answer is lost, as when the
+   * engine's worker dies after the commit.
+   */
+  refuse: (kind: NoteWrite, options?: { landed?: boolean }) => void;
+  accept: () => void;
   /** A counter stored as the store holds it; with `externalId` it has a cloud copy. */
   counter: (fields?: Partial<Counter>) => Promise<Counter>;
   open: (counter: Counter) => Promise<NotesModel>;
@@ -47,15 +56,28 @@ export interface NotesWorld {
   sync: SyncRepository;
 }
 
+export type NoteWrite = 'insert' | 'update' | 'delete';
+
+const NOTE_WRITES: Record<NoteWrite, RegExp> = {
+  insert: /^\s*INSERT\s+INTO\s+"?note\b/i,
+  update: /^\s*UPDATE\s+"?note\b/i,
+  delete: /^\s*DELETE\s+FROM\s+"?note\b/i,
+};
+
 export async function notesWorld(options: { signedIn?: boolean } = {}): Promise<NotesWorld> {
   const real = await NodeSqlEngine.open();
   let held: (() => void)[] | undefined;
+  let refused: { kind: NoteWrite; landed: boolean } | undefined;
   const engine: SqlEngine = {
     run: async (sql, params) => {
-      if (held !== undefined && /^\s*INSERT\s+INTO\s+"?note\b/i.test(sql)) {
+      if (held !== undefined && NOTE_WRITES.insert.test(sql)) {
         await new Promise<void>((resolve) => held?.push(resolve));
       }
-      return real.run(sql, params);
+      if (refused === undefined || !NOTE_WRITES[refused.kind].test(sql)) {
+        return real.run(sql, params);
+      }
+      if (refused.landed) await real.run(sql, params);
+      throw new SqlError('SQLITE_FULL: database or disk is full', sql);
     },
     close: () => real.close(),
     get isOpen() {
@@ -74,6 +96,7 @@ export async function notesWorld(options: { signedIn?: boolean } = {}): Promise<
     });
   }
   const errors: unknown[] = [];
+  const failures: NoteFailure[] = [];
   const report = (error: unknown) => {
     errors.push(error);
   };
@@ -104,6 +127,7 @@ export async function notesWorld(options: { signedIn?: boolean } = {}): Promise<
     auth,
     cloud,
     errors,
+    failures,
     holdInserts: () => {
       held ??= [];
     },
@@ -111,6 +135,12 @@ export async function notesWorld(options: { signedIn?: boolean } = {}): Promise<
       const waiting = held ?? [];
       held = undefined;
       for (const release of waiting) release();
+    },
+    refuse: (kind, { landed = false } = {}) => {
+      refused = { kind, landed };
+    },
+    accept: () => {
+      refused = undefined;
     },
     counter: async (fields = {}) => {
       const counter = Object.assign(Counter.setupNewCounter(CounterType.DOWN), {
@@ -133,6 +163,9 @@ export async function notesWorld(options: { signedIn?: boolean } = {}): Promise<
     open: async (counter) => {
       const model = new NotesModel(counter, database, firebaseManager, appModel, {
         reportError: report,
+        onFailure: (failure) => {
+          failures.push(failure);
+        },
       });
       await model.whenLoaded();
       return model;
