@@ -241,7 +241,7 @@ describe('stored texts and damaged rows', () => {
 });
 
 describe('the read of every counter at start', () => {
-  it('shows awkward texts, large ids, thousands of counters read in parts, and a row that only the cell-by-cell read can carry', async () => {
+  it('shows awkward texts, large ids, thousands of counters, and a row that only the cell-by-cell read can carry', async () => {
     const quoted = 'Say "hi" \\ to 🎉\t\u2028 ok';
     const browser = await phone({ blockServiceWorkers: true });
     const app = await browser.context.newPage();
@@ -267,8 +267,8 @@ describe('the read of every counter at start', () => {
     const hour = 3_600_000;
     // Each phase changes the file and opens the app on it: first awkward texts; then
     // 2,500 counters, whose three nearest sit in the third, first and second thousand
-    // rows, the parts the engine hands over one by one; then a flag stored as a blob,
-    // which sends the whole read the cell-by-cell way.
+    // rows of the table; then a flag stored as a blob, which sends the whole read the
+    // cell-by-cell way.
     const phases = [
       {
         statements: [{ sql: insert, params: [3_000_000_000, '-Nk"🎂"\\', quoted, soon] }],

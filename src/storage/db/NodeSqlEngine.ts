@@ -31,22 +31,22 @@ export class NodeSqlEngine implements SqlEngine {
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
-    return this.runWith((sqlite3, db) => runStatement(sqlite3, db, sql, params), sql);
+    return this.runWith(runStatement, sql, params);
   }
 
-  runColumns(
+  runColumns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns | undefined> {
+    return this.runWith(runColumns, sql, params);
+  }
+
+  private runWith<T>(
+    runner: (sqlite3: Sqlite3Static, db: Database, sql: string, params?: readonly SqlValue[]) => T,
     sql: string,
-    params?: readonly SqlValue[],
-    onPart?: (part: SqlColumns) => void,
-  ): Promise<SqlColumns | undefined> {
-    return this.runWith((sqlite3, db) => runColumns(sqlite3, db, sql, params, onPart), sql);
-  }
-
-  private runWith<T>(runner: (sqlite3: Sqlite3Static, db: Database) => T, sql: string): Promise<T> {
+    params: readonly SqlValue[] | undefined,
+  ): Promise<T> {
     const db = this.db;
     if (db === undefined) return Promise.reject(new SqlError('The database is closed', sql));
     try {
-      return Promise.resolve(runner(this.sqlite3, db));
+      return Promise.resolve(runner(this.sqlite3, db, sql, params));
     } catch (error) {
       return Promise.reject(
         new SqlError(error instanceof Error ? error.message : String(error), sql),

@@ -23,13 +23,8 @@ export interface SqlExecutor {
   /**
    * A query's result column by column, for reads of whole tables; undefined when
    * the engine cannot carry its values that way, and `execute` should read them.
-   * With `onPart` the rows may come in parts first (see `SqlEngine.runColumns`).
    */
-  columns(
-    sql: string,
-    params?: readonly SqlValue[],
-    onPart?: (part: SqlColumns) => void,
-  ): Promise<SqlColumns | undefined>;
+  columns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns | undefined>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Inserts one row; the keys of `values` are our own column names. Returns the new row id. */
   insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
@@ -59,12 +54,8 @@ class Executor implements SqlExecutor {
     return this.runStatement(sql, params);
   }
 
-  columns(
-    sql: string,
-    params?: readonly SqlValue[],
-    onPart?: (part: SqlColumns) => void,
-  ): Promise<SqlColumns | undefined> {
-    return this.runColumns(sql, params, onPart);
+  columns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns | undefined> {
+    return this.runColumns(sql, params);
   }
 
   async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -111,7 +102,7 @@ export class SqlDatabase extends Executor {
     const runColumns = columnsOf(engine);
     super(
       (sql, params) => this.enqueue(() => engine.run(sql, params)),
-      (sql, params, onPart) => this.enqueue(() => runColumns(sql, params, onPart)),
+      (sql, params) => this.enqueue(() => runColumns(sql, params)),
     );
   }
 

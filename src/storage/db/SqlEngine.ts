@@ -43,16 +43,8 @@ export interface SqlEngine {
    * Runs one query and hands its result over column by column. Undefined when a
    * value has no exact place there (a blob, an integer beyond 2^53): `run` reads
    * those. An engine without it leaves every read to `run`.
-   *
-   * With `onPart`, the rows may come in parts, each given to `onPart` in order as
-   * soon as it is read; the result then holds the rows after the last part, and
-   * undefined voids the parts given before.
    */
-  runColumns?(
-    sql: string,
-    params?: readonly SqlValue[],
-    onPart?: (part: SqlColumns) => void,
-  ): Promise<SqlColumns | undefined>;
+  runColumns?(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns | undefined>;
   close(): Promise<void>;
   readonly isOpen: boolean;
 }

@@ -9,13 +9,7 @@ import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
 import { StorageUnavailableError } from './StorageUnavailableError';
 
 type Answer = SqlResult | SqlColumns | null;
-interface Pending {
-  resolve: (result: Answer) => void;
-  reject: (error: Error) => void;
-  onPart?: (part: SqlColumns) => void;
-  /** What `onPart` threw; the answer then fails with it and later parts are dropped. */
-  partFailure?: Error;
-}
+type Pending = { resolve: (result: Answer) => void; reject: (error: Error) => void };
 
 // Distributes WorkerRequest over the union while adding the id.
 type RequestBody = WorkerRequest extends infer R
@@ -55,21 +49,7 @@ export class WorkerSqlEngine implements SqlEngine {
       const response = event.data;
       const waiting = this.pending.get(response.id);
       if (waiting === undefined) return;
-      if (response.ok && 'part' in response) {
-        if (waiting.partFailure === undefined) {
-          try {
-            waiting.onPart?.(response.part);
-          } catch (error) {
-            waiting.partFailure = error instanceof Error ? error : new Error(String(error));
-          }
-        }
-        return;
-      }
       this.pending.delete(response.id);
-      if (waiting.partFailure !== undefined) {
-        waiting.reject(waiting.partFailure);
-        return;
-      }
       if (response.ok) {
         waiting.resolve(response.result);
         return;
@@ -115,11 +95,11 @@ export class WorkerSqlEngine implements SqlEngine {
     this.pending.clear();
   }
 
-  private request(body: RequestBody, onPart?: (part: SqlColumns) => void): Promise<Answer> {
+  private request(body: RequestBody): Promise<Answer> {
     if (!this.open) return Promise.reject(new SqlError('The database is closed'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, onPart });
+      this.pending.set(id, { resolve, reject });
       const message: WorkerRequest = { ...body, id };
       this.worker.postMessage(message);
     });
@@ -132,26 +112,17 @@ export class WorkerSqlEngine implements SqlEngine {
     return result;
   }
 
-  async runColumns(
-    sql: string,
-    params?: readonly SqlValue[],
-    onPart?: (part: SqlColumns) => void,
-  ): Promise<SqlColumns | undefined> {
-    const inParts = onPart !== undefined;
-    const result = await this.requestFor(sql, { op: 'columns', sql, params, inParts }, onPart);
+  async runColumns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns | undefined> {
+    const result = await this.requestFor(sql, { op: 'columns', sql, params });
     if (result !== null && !('rows' in result))
       throw new SqlError('The database worker returned rows, not columns', sql);
     return result ?? undefined;
   }
 
   /** A request for one statement; its failure names the statement. */
-  private async requestFor(
-    sql: string,
-    body: RequestBody,
-    onPart?: (part: SqlColumns) => void,
-  ): Promise<Answer> {
+  private async requestFor(sql: string, body: RequestBody): Promise<Answer> {
     try {
-      return await this.request(body, onPart);
+      return await this.request(body);
     } catch (error) {
       if (error instanceof SqlError && error.sql === undefined)
         throw new SqlError(error.message, sql);

@@ -171,11 +171,7 @@ async function handle(request: WorkerRequest): Promise<SqlResult | SqlColumns | 
     }
     case 'columns': {
       const opened = openDatabase();
-      const sendPart = (part: SqlColumns): void => {
-        scope.postMessage({ id: request.id, ok: true, part }, transferOf(part));
-      };
-      const onPart = request.inParts ? sendPart : undefined;
-      return runColumns(opened.sqlite3, opened.db, request.sql, request.params, onPart) ?? null;
+      return runColumns(opened.sqlite3, opened.db, request.sql, request.params) ?? null;
     }
     case 'close':
       db?.close();

@@ -206,37 +206,22 @@ class ColumnBuilder {
   }
 }
 
-/** Rows in each part handed to `onPart`: small enough that the page builds one while the next is read. */
-export const PART_ROWS = 1_000;
-
 /**
  * Runs one query and collects its result column by column (`SqlColumns`), for
  * reads of whole tables. Undefined when a value has no exact place there: a blob,
  * or an integer beyond 2^53, which `runStatement` reads as a bigint.
- *
- * With `onPart`, every `PART_ROWS` rows go to it as soon as they are read, and the
- * result holds only the rows after the last part; undefined then voids the parts too.
  */
 export function runColumns(
   sqlite3: Sqlite3Static,
   db: Database,
   sql: string,
   params: readonly SqlValue[] | undefined,
-  onPart?: (part: SqlColumns) => void,
 ): SqlColumns | undefined {
   const exports = sqlite3.wasm.exports as unknown as StatementExports;
   return withStatement(db, sql, params, (pointer, count, names) => {
-    const newBuilders = (): ColumnBuilder[] =>
-      Array.from({ length: count }, () => new ColumnBuilder());
-    let builders = newBuilders();
+    const builders = Array.from({ length: count }, () => new ColumnBuilder());
     let rows = 0;
     for (; ; rows++) {
-      if (onPart !== undefined && rows === PART_ROWS) {
-        const part = builders.map((column) => column.finish(rows));
-        onPart({ names, rows, columns: part });
-        builders = newBuilders();
-        rows = 0;
-      }
       const rc = exports.sqlite3_step(pointer);
       if (rc === SQLITE_DONE) break;
       if (rc !== SQLITE_ROW) throw stepFailure(sqlite3, db, rc);

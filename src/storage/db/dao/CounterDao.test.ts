@@ -266,10 +266,10 @@ function watched(cellByCell: boolean): { executor: SqlExecutor; ran: string[] } 
       ran.push(sql);
       return db.execute(sql, params);
     },
-    columns: (sql, params, onPart) => {
+    columns: (sql, params) => {
       ran.push(sql);
       if (cellByCell) return Promise.reject(new Error('no columns here'));
-      return db.columns(sql, params, onPart);
+      return db.columns(sql, params);
     },
     query: (sql, params) => db.query(sql, params),
     insert: (table, values) => db.insert(table, values),

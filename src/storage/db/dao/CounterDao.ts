@@ -3,21 +3,22 @@ import { sortByKey } from '@/util/sortByKey';
 
 import { SqlDatabase, type SqlExecutor } from '../SqlDatabase';
 import { type ColumnCells, type ColumnsPart, readColumns } from './readColumns';
-import { readRecords, RecordsInParts } from './readRows';
+import { readRecords, readRecordsAt } from './readRows';
 
 const TABLE = 'counter';
 
-/** The rows of one part read by `readColumns`, columns in `COUNTER_COLUMNS` order, added to `counters`. */
-function addCounterColumns(counters: RecordsInParts<Counter>, part: ColumnsPart): void {
+/** The counters of a read by `readColumns`, columns in `COUNTER_COLUMNS` order. */
+function countersOf(read: ColumnsPart, idsWithNotes: ReadonlySet<number> | undefined): Counter[] {
   const byName = {} as Record<keyof CounterRow, ColumnCells>;
   COUNTER_COLUMNS.forEach((name, i) => {
-    byName[name] = part.columns[i] ?? (() => undefined);
+    byName[name] = read.columns[i] ?? (() => undefined);
   });
-  counters.add(part.rows, (row) => Counter.fromDatabaseColumns(byName, row));
+  return readRecordsAt(
+    read.rows,
+    (row) => Counter.fromDatabaseColumns(byName, row, idsWithNotes),
+    TABLE,
+  );
 }
-
-const hasNotes = (counter: Counter, idsWithNotes: ReadonlySet<number> | undefined): boolean =>
-  idsWithNotes !== undefined && counter.id !== undefined && idsWithNotes.has(counter.id);
 
 // Every counter read from a row has its moment.
 const momentOf = (counter: Counter): number => counter.eventDate?.getTime() ?? 0;
@@ -28,34 +29,24 @@ export class CounterDao {
 
   /** Every counter, latest moment first, each marked with whether it owns notes. */
   async fetchAll(): Promise<Counter[]> {
-    // Both asked at once: through the worker that saves a round trip. The counters are
-    // built part by part while the engine reads on.
-    const read = new RecordsInParts<Counter>(TABLE);
-    const [last, idsWithNotes] = await Promise.all([
-      readColumns(this.db, TABLE, COUNTER_COLUMNS, (part) => {
-        addCounterColumns(read, part);
-      }),
+    // Both asked at once: through the worker that saves a round trip.
+    const [read, idsWithNotes] = await Promise.all([
+      readColumns(this.db, TABLE, COUNTER_COLUMNS),
       this.db.execute('SELECT DISTINCT counterId FROM note').then(
         (notes) => new Set(notes.values.map((row) => Number(row[0]))),
         // Without the note ids the counters are still worth showing; they read as note-less.
         () => undefined,
       ),
     ]);
-    let counters: Counter[];
-    if (last === undefined) {
-      counters = await this._fetchCellByCell(idsWithNotes);
-    } else {
-      addCounterColumns(read, last);
-      counters = read.finish();
-      for (const counter of counters) {
-        counter.isNotes = hasNotes(counter, idsWithNotes);
-      }
-    }
+    const counters =
+      read === undefined
+        ? await this._fetchCellByCell(idsWithNotes)
+        : countersOf(read, idsWithNotes);
     // Sorted here rather than by SQLite: cheaper, and stable, so equal moments keep row order.
     return sortByKey(counters, momentOf, (a, b) => b - a);
   }
 
-  /** The rows of a table whose values JSON cannot carry exactly, read value by value. */
+  /** The rows of a table whose values the column read cannot carry exactly, read value by value. */
   private async _fetchCellByCell(
     idsWithNotes: ReadonlySet<number> | undefined,
   ): Promise<Counter[]> {

@@ -6,7 +6,7 @@ const quoteName = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 /** One column of a read: its value in a row, as a cell-by-cell read gives it (number, text or null). */
 export type ColumnCells = (row: number) => unknown;
 
-/** Some rows of a read, one `ColumnCells` per column named. */
+/** The rows of a read, one `ColumnCells` per column named. */
 export interface ColumnsPart {
   readonly rows: number;
   readonly columns: readonly ColumnCells[];
@@ -37,32 +37,22 @@ const partOf = (result: SqlColumns): ColumnsPart => ({
  * Undefined when the engine cannot carry the stored values that way - a blob, an
  * integer beyond 2^53 - a column is missing, or the statement fails for any other
  * reason: the caller then reads the rows cell by cell, which says what is wrong.
- *
- * With `onPart`, the first rows may come to it in parts while the rest are read;
- * the result then holds the rows after them, and undefined voids those parts.
  */
 export async function readColumns(
   db: SqlExecutor,
   table: string,
   columns: readonly string[],
-  onPart?: (part: ColumnsPart) => void,
 ): Promise<ColumnsPart | undefined> {
-  const exact = (result: SqlColumns | undefined): result is SqlColumns =>
-    result !== undefined && result.columns.length === columns.length;
-  let result;
+  let result: SqlColumns | undefined;
   try {
     result = await db.columns(
       `SELECT ${columns.map(quoteName).join(', ')} FROM ${quoteName(table)}`,
-      [],
-      // Parts of a result found wrong below are void with it.
-      onPart &&
-        ((part) => {
-          onPart(partOf(part));
-        }),
     );
   } catch {
     // The cell-by-cell read runs the plain statement and meets any real failure itself.
     return undefined;
   }
-  return exact(result) ? partOf(result) : undefined;
+  return result !== undefined && result.columns.length === columns.length
+    ? partOf(result)
+    : undefined;
 }
