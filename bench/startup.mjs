@@ -239,8 +239,10 @@ export function startupBytes(url) {
         const path = new URL(response.url()).pathname;
         const kind = kindOf(path, response.request().resourceType());
         if (kind === null || !response.ok()) return;
+        const { startTime } = response.request().timing();
         pending.push(
           response.body().then((body) => ({
+            startTime,
             file: path,
             kind,
             sqlite: isSqliteEngine(path),
@@ -253,9 +255,13 @@ export function startupBytes(url) {
       await page.addInitScript(watchFirstCard);
       await page.goto(url);
       await page.waitForFunction(() => window.startWatch.card, null, { timeout: 30_000 });
-      // Responses that came before the card was painted; what comes after it is not counted.
+      const cardAt = await page.evaluate(() => performance.timeOrigin + window.startWatch.card);
       page.context().off('response', onResponse);
-      const before = await Promise.all(pending);
+      // Requests made before the card was painted: a screen's file asked for just after it
+      // may answer before this script hears of the card, and is not counted.
+      const before = (await Promise.all(pending))
+        .filter((file) => !(file.startTime > cardAt))
+        .map(({ file, kind, sqlite, bytes, gzip }) => ({ file, kind, sqlite, bytes, gzip }));
       const totals = {};
       for (const { kind, sqlite, bytes, gzip } of before) {
         const key = sqlite ? `${kind} (SQLite engine)` : kind;
