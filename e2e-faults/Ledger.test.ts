@@ -134,6 +134,27 @@ describe('the ledger of confirmed writes', () => {
       {},
     ],
     [
+      'notes gone with their counter, one stored but never confirmed before a kill, then deleted',
+      () => undefined,
+      [
+        { kind: 'note', key: 20, version: 0, counterKey: 9 },
+        { kind: 'deleting', key: 9 },
+        { kind: 'deleted', key: 9 },
+      ],
+      {},
+    ],
+    [
+      'a counter never confirmed, back after its confirmed delete',
+      (s) => {
+        s.counters.push(counterRow(4, 9, 0));
+      },
+      [
+        { kind: 'deleting', key: 9 },
+        { kind: 'deleted', key: 9 },
+      ],
+      { corrupted: ['c9 is back after its delete'] },
+    ],
+    [
       'a damaged file',
       (s) => {
         s.integrity = ['*** in database main ***', 'Page 5: never used'];

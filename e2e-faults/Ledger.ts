@@ -48,21 +48,31 @@ export class Ledger {
         this._confirmed++;
         this._notes.set(report.key, { version: report.version, counterKey: report.counterKey });
         break;
-      case 'deleting': {
-        const entry = this._counters.get(report.key);
-        if (entry !== undefined) entry.deleting = true;
+      case 'deleting':
+        this._entry(report.key).deleting = true;
         break;
-      }
-      case 'deleted': {
+      case 'deleted':
         this._confirmed++;
-        const entry = this._counters.get(report.key);
-        if (entry !== undefined) entry.deleted = true;
+        this._entry(report.key).deleted = true;
         break;
-      }
       case 'failed':
         this.failures.push(report.error);
         break;
     }
+  }
+
+  /**
+   * A counter's entry; also for one stored but never confirmed (killed before its
+   * save answered), which the page may find in the file and delete later: its
+   * notes then go with it, as those of any other counter.
+   */
+  private _entry(key: number): CounterEntry {
+    let entry = this._counters.get(key);
+    if (entry === undefined) {
+      entry = { version: -1, deleting: false, deleted: false };
+      this._counters.set(key, entry);
+    }
+    return entry;
   }
 
   verify(snapshot: Snapshot): Verdict {
