@@ -15,7 +15,8 @@ export function rowsOf(result: SqlResult): SqlRow[] {
   return rows;
 }
 
-const quoteName = (name: string): string => `"${name.replaceAll('"', '""')}"`;
+/** A table or column name as SQL reads it, whatever it holds. */
+export const quoteName = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
 /** What table-access code may do with the database: plain SQL with bound parameters. */
 export interface SqlExecutor {

@@ -31,7 +31,6 @@ export interface SqlColumn {
 }
 
 export interface SqlColumns {
-  readonly names: readonly string[];
   readonly rows: number;
   readonly columns: readonly SqlColumn[];
 }

@@ -218,7 +218,7 @@ export function runColumns(
   params: readonly SqlValue[] | undefined,
 ): SqlColumns | undefined {
   const exports = sqlite3.wasm.exports as unknown as StatementExports;
-  return withStatement(db, sql, params, (pointer, count, names) => {
+  return withStatement(db, sql, params, (pointer, count) => {
     const builders = Array.from({ length: count }, () => new ColumnBuilder());
     let rows = 0;
     for (; ; rows++) {
@@ -256,6 +256,6 @@ export function runColumns(
         column.byteEnds[rows] = column.byteLength;
       }
     }
-    return { names, rows, columns: builders.map((column) => column.finish(rows)) };
+    return { rows, columns: builders.map((column) => column.finish(rows)) };
   });
 }

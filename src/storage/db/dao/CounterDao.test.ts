@@ -360,7 +360,7 @@ describe('the whole-table read', () => {
     await db.execute(
       "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2500) INSERT INTO counter (created, updated, title, eventDate, remindDate, isRemind, type) SELECT 1, 1, 'C' || i, 1900000000000 + (i % 7) * 1000, 1, 0, i % 2 FROM n",
     );
-    // Rows in the first, second and third part that no counter can be read from.
+    // Rows near the start, in the middle and near the end that no counter can be read from.
     await db.execute('UPDATE counter SET type = 7 WHERE id IN (10, 1500, 2400)');
     await db.execute(
       'INSERT INTO note (counterId, created, updated, note) VALUES (1999, 1, 1, ?)',

@@ -2,13 +2,13 @@ import { Counter, COUNTER_COLUMNS, type CounterRow } from '@/storage/entity/Coun
 import { sortByKey } from '@/util/sortByKey';
 
 import { SqlDatabase, type SqlExecutor } from '../SqlDatabase';
-import { type ColumnCells, type ColumnsPart, readColumns } from './readColumns';
+import { type ColumnCells, readColumns, type TableColumns } from './readColumns';
 import { readRecords, readRecordsAt } from './readRows';
 
 const TABLE = 'counter';
 
 /** The counters of a read by `readColumns`, columns in `COUNTER_COLUMNS` order. */
-function countersOf(read: ColumnsPart, idsWithNotes: ReadonlySet<number> | undefined): Counter[] {
+function countersOf(read: TableColumns, idsWithNotes: ReadonlySet<number> | undefined): Counter[] {
   const byName = {} as Record<keyof CounterRow, ColumnCells>;
   COUNTER_COLUMNS.forEach((name, i) => {
     byName[name] = read.columns[i] ?? (() => undefined);

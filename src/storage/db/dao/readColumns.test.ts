@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { NodeSqlEngine } from '../NodeSqlEngine';
 import { SqlDatabase } from '../SqlDatabase';
-import { type ColumnsPart, readColumns } from './readColumns';
+import { readColumns, type TableColumns } from './readColumns';
 
-/** A part as one array per column, as a row read would give them. */
-const arraysOf = (part: ColumnsPart | undefined): unknown[][] | undefined =>
-  part?.columns.map((cells) => Array.from({ length: part.rows }, (_, row) => cells(row)));
+/** A read as one array per column, as a row read would give them. */
+const arraysOf = (read: TableColumns | undefined): unknown[][] | undefined =>
+  read?.columns.map((cells) => Array.from({ length: read.rows }, (_, row) => cells(row)));
 
 let db: SqlDatabase;
 

@@ -1,13 +1,11 @@
-import type { SqlExecutor } from '../SqlDatabase';
+import { quoteName, type SqlExecutor } from '../SqlDatabase';
 import { type SqlColumn, type SqlColumns, SqlType } from '../SqlEngine';
-
-const quoteName = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
 /** One column of a read: its value in a row, as a cell-by-cell read gives it (number, text or null). */
 export type ColumnCells = (row: number) => unknown;
 
 /** The rows of a read, one `ColumnCells` per column named. */
-export interface ColumnsPart {
+export interface TableColumns {
   readonly rows: number;
   readonly columns: readonly ColumnCells[];
 }
@@ -23,16 +21,16 @@ function cellsOf(column: SqlColumn): ColumnCells {
   };
 }
 
-const partOf = (result: SqlColumns): ColumnsPart => ({
+const tableColumnsOf = (result: SqlColumns): TableColumns => ({
   rows: result.rows,
   columns: result.columns.map(cellsOf),
 });
 
 /**
  * Every row of `table`, the columns in the order named and the rows in the
- * table's own order. The engine hands the
- * whole result over in a few typed arrays, so thousands of rows cross from it (and
- * from its worker) without one copy per cell.
+ * table's own order. The engine hands the whole result over in a few typed
+ * arrays, so thousands of rows cross from it (and from its worker) without one
+ * copy per cell.
  *
  * Undefined when the engine cannot carry the stored values that way - a blob, an
  * integer beyond 2^53 - a column is missing, or the statement fails for any other
@@ -42,7 +40,7 @@ export async function readColumns(
   db: SqlExecutor,
   table: string,
   columns: readonly string[],
-): Promise<ColumnsPart | undefined> {
+): Promise<TableColumns | undefined> {
   let result: SqlColumns | undefined;
   try {
     result = await db.columns(
@@ -53,6 +51,6 @@ export async function readColumns(
     return undefined;
   }
   return result !== undefined && result.columns.length === columns.length
-    ? partOf(result)
+    ? tableColumnsOf(result)
     : undefined;
 }
