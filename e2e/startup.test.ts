@@ -103,4 +103,37 @@ describe('start-up', () => {
       expect(Buffer.compare(await page.screenshot(), painted)).toBe(0);
     },
   );
+
+  it.each([
+    ['dark stored, phone light', 'kj34h5i8h5i3uhkh', 'light'],
+    ['automatic stored, phone dark', '35lkhj3i834hjbnd', 'dark'],
+  ] as const)(
+    'keeps a dark-mode user in dark from the first frame to home (%s), never passing through light',
+    async (_, stored, scheme) => {
+      const page = await freshPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.addInitScript(
+        ([key, value]) => {
+          localStorage.setItem(key, value);
+          // Every background the page is given, from index.html's own script on.
+          const seen: string[] = [];
+          (window as unknown as { backgroundsSeen: string[] }).backgroundsSeen = seen;
+          // The whole document is watched: its root element is made after this script runs.
+          new MutationObserver((changes) => {
+            for (const { target } of changes) {
+              if (target !== document.documentElement) continue;
+              seen.push(document.documentElement.style.getPropertyValue('--color-background'));
+            }
+          }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+        },
+        [MODE_KEY, stored] as const,
+      );
+      await startAt(page, new Date(2026, 11, 20, 9, 0));
+      const seen = await page.evaluate(
+        () => (window as unknown as { backgroundsSeen: string[] }).backgroundsSeen,
+      );
+      expect(seen.length).toBeGreaterThan(0);
+      expect(new Set(seen)).toEqual(new Set(['#21334E']));
+    },
+  );
 });

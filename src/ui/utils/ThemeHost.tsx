@@ -1,5 +1,8 @@
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 
+import { ThemeModel } from '@/theme/model/ThemeModel';
+
+import { useWatchedModel } from './ModelScope';
 import { applyThemeCss, textStyleRules } from './themeCss';
 import { useThemeInUse } from './useThemeInUse';
 
@@ -20,6 +23,7 @@ function adoptTextStyles(document: Document): void {
 /** Puts the variant in use on the page: the chosen mode, or the phone's setting in automatic mode. */
 export function ThemeHost({ children }: { children: ReactNode }) {
   const theme = useThemeInUse();
+  const loaded = useWatchedModel(ThemeModel).light !== undefined;
 
   // Before the first paint, so that no text shows without its style.
   useLayoutEffect(() => {
@@ -27,8 +31,10 @@ export function ThemeHost({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    applyThemeCss(theme);
-  }, [theme]);
+    // Until the stored mode is read, the page keeps the colours index.html painted from
+    // it: the first-start light look meanwhile would flash at a user of dark mode.
+    if (loaded) applyThemeCss(theme);
+  }, [theme, loaded]);
 
   return <>{children}</>;
 }
