@@ -2,7 +2,7 @@ import { CounterDao } from '@/storage/db/dao/CounterDao';
 import { NoteDao } from '@/storage/db/dao/NoteDao';
 import type { DatabaseManager } from '@/storage/db/DatabaseManager';
 import type { SqlExecutor } from '@/storage/db/SqlDatabase';
-import { Counter } from '@/storage/entity/Counter';
+import type { Counter } from '@/storage/entity/Counter';
 import { Note } from '@/storage/entity/Note';
 
 import { type BackupContents, type BackupEntry, backupFileName } from './BackupFormat';
@@ -47,7 +47,7 @@ async function existingIdentities(tx: SqlExecutor): Promise<Set<string>> {
  * deleted since); a restored counter counts as never copied to the cloud.
  */
 function localCopy({ counter, notes }: BackupEntry): { counter: Counter; notes: Note[] } {
-  const copy = Object.assign(new Counter(), counter, {
+  const copy = Object.assign(counter.copy(), {
     id: undefined,
     externalId: undefined,
     notes: undefined,

@@ -28,6 +28,24 @@ describe('sortByKey', () => {
     );
   });
 
+  it('orders as two stable sorts, the tie key first, when given a tie key', () => {
+    // Few values, so that both keys tie often.
+    const key = fc.integer({ min: -3, max: 3 });
+    fc.assert(
+      fc.property(fc.array(fc.tuple(key, key), { maxLength: 60 }), (pairs) => {
+        const items = pairs.map(([k, t], at) => ({ key: k, tie: t, at }));
+        const expected = [...items]
+          .sort((a, b) => latestFirst(a.tie, b.tie))
+          .sort((a, b) => byDistance(a.key, b.key));
+        const sorted = sortByKey(items, (item) => item.key, byDistance, {
+          keyOf: (item) => item.tie,
+          compare: latestFirst,
+        });
+        expect(sorted.map((item) => item.at)).toEqual(expected.map((item) => item.at));
+      }),
+    );
+  });
+
   it('asks no key of a list with fewer than two items', () => {
     const keyOf = (): number => {
       throw new Error('asked');

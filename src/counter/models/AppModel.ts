@@ -107,8 +107,8 @@ export class AppModel extends ChangeNotifier {
   /** `_items` for work that already holds the write line. */
   private async _itemsInLine(): Promise<Counter[]> {
     if (this._all.length === 0) {
-      const loaded = await (await this.services.databaseManager.counterDao()).fetchAll();
-      this._all = Counter.sort(loaded);
+      const dao = await this.services.databaseManager.counterDao();
+      this._all = await dao.fetchAllNearestFirst(Date.now());
       this.cleanTemp();
     }
     return this._all;

@@ -115,6 +115,36 @@ describe('maps', () => {
     expect(read.isNotes).toBe(true);
   });
 
+  it.each([
+    ['created', 'created'],
+    ['updated', 'updated'],
+    ['eventDate', 'eventDate'],
+    ['remindDate', 'remindDate'],
+    ['remindAt', 'remind_at'],
+  ] as const)('reads %s as stored whether it is asked for first or set first', (field, column) => {
+    const asked = Counter.fromDatabaseMap(validRow);
+    expect(asked[field]?.getTime()).toBe(validRow[column]);
+    expect(asked[field]).toBe(asked[field]);
+
+    const set = Counter.fromDatabaseMap(validRow);
+    set[field] = new Date(42);
+    expect(set.toDatabaseMap()[column]).toBe(42);
+    // Equal in a test only while every moment is: asked-for and untouched alike.
+    expect(asked).toEqual(Counter.fromDatabaseMap(validRow));
+    expect(set).not.toEqual(Counter.fromDatabaseMap(validRow));
+  });
+
+  it('copies a counter without sharing a date with it', () => {
+    const read = Counter.fromDatabaseMap(validRow);
+    const made = read.eventDate;
+    const copy = read.copy();
+    expect(copy).toEqual(read);
+    copy.eventDate?.setTime(0);
+    copy.remindAt = new Date(0);
+    expect(read.eventDate).toBe(made);
+    expect(read.toDatabaseMap()).toEqual(validRow);
+  });
+
   it('writes the cloud map without id, key or notes, and the widget map', () => {
     const counter = Counter.fromDatabaseMap({ ...validRow, external_id: '-Nabc' });
     const cloud = counter.toFirebaseMap();

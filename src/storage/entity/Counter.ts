@@ -1,11 +1,11 @@
-import { sortByKey } from '@/util/sortByKey';
+import { sortByKey, type TieKey } from '@/util/sortByKey';
 
 import { CounterType } from './CounterType';
 import { Note } from './Note';
 import {
-  dateOf,
-  dateOrNowOf,
   describeValue,
+  epochMsOf,
+  epochMsOrNowOf,
   flag,
   isPlainMap,
   optionalIdOf,
@@ -83,6 +83,25 @@ export interface CounterWidgetMap {
   type: number;
 }
 
+/**
+ * A moment as a counter holds it. A read keeps the stored milliseconds and the
+ * date is made when first asked for: thousands of counters are read at every
+ * start, and most of their moments are never looked at.
+ */
+type Moment = Date | number | undefined;
+
+const timeOf = (moment: Moment): number | undefined =>
+  typeof moment === 'number' ? moment : moment?.getTime();
+
+const copyOf = (moment: Moment): Moment => (moment instanceof Date ? new Date(moment) : moment);
+
+/** `eventDate`'s milliseconds, for the sorts of whole lists. */
+function requiredEventTime(counter: Counter): number {
+  const time = counter.eventTime;
+  if (time === undefined) throw new Error('Counter.eventDate must be set');
+  return time;
+}
+
 function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
@@ -91,17 +110,78 @@ function startOfDay(date: Date): Date {
 export class Counter {
   id?: number;
   externalId?: string;
-  created?: Date;
-  updated?: Date;
   title?: string;
-  eventDate?: Date;
-  remindDate?: Date;
   isRemind?: boolean;
   type?: CounterType;
   notes?: Note[];
-  remindAt?: Date;
   isRemindAt?: boolean;
   isNotes?: boolean;
+  #created: Moment;
+  #updated: Moment;
+  #eventDate: Moment;
+  #remindDate: Moment;
+  #remindAt: Moment;
+
+  get created(): Date | undefined {
+    const moment = this.#created;
+    return typeof moment === 'number' ? (this.#created = new Date(moment)) : moment;
+  }
+
+  set created(date: Date | undefined) {
+    this.#created = date;
+  }
+
+  get updated(): Date | undefined {
+    const moment = this.#updated;
+    return typeof moment === 'number' ? (this.#updated = new Date(moment)) : moment;
+  }
+
+  set updated(date: Date | undefined) {
+    this.#updated = date;
+  }
+
+  get eventDate(): Date | undefined {
+    const moment = this.#eventDate;
+    return typeof moment === 'number' ? (this.#eventDate = new Date(moment)) : moment;
+  }
+
+  set eventDate(date: Date | undefined) {
+    this.#eventDate = date;
+  }
+
+  /** `eventDate` in milliseconds, without making the date. */
+  get eventTime(): number | undefined {
+    return timeOf(this.#eventDate);
+  }
+
+  get remindDate(): Date | undefined {
+    const moment = this.#remindDate;
+    return typeof moment === 'number' ? (this.#remindDate = new Date(moment)) : moment;
+  }
+
+  set remindDate(date: Date | undefined) {
+    this.#remindDate = date;
+  }
+
+  get remindAt(): Date | undefined {
+    const moment = this.#remindAt;
+    return typeof moment === 'number' ? (this.#remindAt = new Date(moment)) : moment;
+  }
+
+  set remindAt(date: Date | undefined) {
+    this.#remindAt = date;
+  }
+
+  /** A copy that shares no date with this counter (its notes list is shared, as a spread would). */
+  copy(): Counter {
+    const copy = Object.assign(new Counter(), this);
+    copy.#created = copyOf(this.#created);
+    copy.#updated = copyOf(this.#updated);
+    copy.#eventDate = copyOf(this.#eventDate);
+    copy.#remindDate = copyOf(this.#remindDate);
+    copy.#remindAt = copyOf(this.#remindAt);
+    return copy;
+  }
 
   /** A fresh counter for the add form and for the predefined event. */
   static setupNewCounter(type: CounterType): Counter {
@@ -219,8 +299,8 @@ export class Counter {
       const counter = new Counter();
       counter.id = optionalIdOf(id, 'id');
       counter.externalId = optionalTextOf(externalId, 'external_id');
-      counter.created = dateOf(created, 'created');
-      counter.updated = dateOf(updated, 'updated');
+      counter.#created = epochMsOf(created, 'created');
+      counter.#updated = epochMsOf(updated, 'updated');
       // An unset title is stored as NULL; it reads back as the empty title it stood for.
       counter.title = title === null ? '' : textOf(title, 'title');
       counter.readMoments(eventDate, remindDate, isRemind, type, remindAt, isRemindAt);
@@ -242,8 +322,8 @@ export class Counter {
       () => {
         const counter = new Counter();
         counter.externalId = key;
-        counter.created = dateOf(map.created, 'created');
-        counter.updated = dateOf(map.updated, 'updated');
+        counter.#created = epochMsOf(map.created, 'created');
+        counter.#updated = epochMsOf(map.updated, 'updated');
         // The cloud keeps no null entries: an unset title comes back missing.
         counter.title =
           map.title === undefined || map.title === null ? '' : textOf(map.title, 'title');
@@ -275,11 +355,11 @@ export class Counter {
     remindAt: unknown,
     isRemindAt: unknown,
   ): void {
-    this.eventDate = dateOf(eventDate, 'eventDate');
-    this.remindDate = dateOf(remindDate, 'remindDate');
+    this.#eventDate = epochMsOf(eventDate, 'eventDate');
+    this.#remindDate = epochMsOf(remindDate, 'remindDate');
     this.isRemind = isRemind === 1;
     this.type = typeOf(type);
-    this.remindAt = dateOrNowOf(remindAt);
+    this.#remindAt = epochMsOrNowOf(remindAt);
     this.isRemindAt = isRemindAt === 1;
   }
 
@@ -324,8 +404,9 @@ export class Counter {
 
   /** A countdown stays current for the whole 24 hours after its moment. */
   isPast(now: number = Date.now()): boolean {
-    if (this.type !== CounterType.DOWN || this.eventDate === undefined) return false;
-    return this.eventDate.getTime() + DAY_MS < now;
+    const time = this.eventTime;
+    if (this.type !== CounterType.DOWN || time === undefined) return false;
+    return time + DAY_MS < now;
   }
 
   isToday(now: Date = new Date()): boolean {
@@ -355,13 +436,15 @@ export class Counter {
 
   /**
    * Sorts in place by `compareTo`, reading the clock once so that the order
-   * stays consistent while the sort runs.
+   * stays consistent while the sort runs. Equally near counters keep their
+   * order, or follow `tie` when given.
    */
-  static sort(counters: Counter[], now: number = Date.now()): Counter[] {
+  static sort(counters: Counter[], now: number = Date.now(), tie?: TieKey<Counter>): Counter[] {
     return sortByKey(
       counters,
-      (counter) => Math.abs(now - requiredMs(counter.eventDate, 'eventDate')),
+      (counter) => Math.abs(now - requiredEventTime(counter)),
       compareDistances,
+      tie,
     );
   }
 

@@ -27,15 +27,20 @@ function isEpochMs(value: unknown): value is number {
   return isWholeNumber(value) && Math.abs(value) <= MAX_EPOCH_MS;
 }
 
-/** Checks a required date-time stored as whole milliseconds since the epoch. */
-export function dateOf(value: unknown, key: string): Date {
+/** Checks a required date-time stored as whole milliseconds since the epoch; gives those. */
+export function epochMsOf(value: unknown, key: string): number {
   if (!isWholeNumber(value)) {
     throw new RecordReadError(`"${key}" is not an integer (${describeValue(value)})`);
   }
   if (!isEpochMs(value)) {
     throw new RecordReadError(`"${key}" is outside the date range (${describeValue(value)})`);
   }
-  return new Date(value);
+  return value;
+}
+
+/** Checks a required date-time stored as whole milliseconds since the epoch. */
+export function dateOf(value: unknown, key: string): Date {
+  return new Date(epochMsOf(value, key));
 }
 
 /** Reads a required date-time stored as whole milliseconds since the epoch. */
@@ -45,7 +50,12 @@ export function readDate(map: RecordMap, key: string): Date {
 
 /** An optional date-time; anything unreadable becomes the current time. */
 export function dateOrNowOf(value: unknown): Date {
-  return isEpochMs(value) ? new Date(value) : new Date();
+  return new Date(epochMsOrNowOf(value));
+}
+
+/** `dateOrNowOf` in milliseconds. */
+export function epochMsOrNowOf(value: unknown): number {
+  return isEpochMs(value) ? value : Date.now();
 }
 
 export function readDateOrNow(map: RecordMap, key: string): Date {

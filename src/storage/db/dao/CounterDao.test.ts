@@ -86,6 +86,27 @@ describe('fetchAll', () => {
     await db.execute('DROP TABLE note');
     expect((await dao.fetchAll()).map((c) => [c.title, c.isNotes])).toEqual([['Exam', false]]);
   });
+
+  it('lists nearest first as the sort of fetchAll does, equal and equally near moments included', async () => {
+    const now = Date.UTC(2030, 5, 1);
+    const hour = 3_600_000;
+    // Few moments, so that rows share a moment or lie as far before now as others after it.
+    const hours = fc.array(fc.integer({ min: -2, max: 2 }), { minLength: 0, maxLength: 12 });
+    await fc.assert(
+      fc.asyncProperty(hours, async (offsets) => {
+        await db.execute('DELETE FROM counter');
+        for (const [i, offset] of offsets.entries()) {
+          const counter = countdown(`C${i}`, 0);
+          counter.eventDate = new Date(now + offset * hour);
+          await dao.insert(counter);
+        }
+        const expected = Counter.sort(await dao.fetchAll(), now);
+        const read = await dao.fetchAllNearestFirst(now);
+        expect(read.map((c) => c.title)).toEqual(expected.map((c) => c.title));
+      }),
+      FUZZ_SLOW,
+    );
+  });
 });
 
 describe('texts', () => {

@@ -21,7 +21,8 @@ function countersOf(read: TableColumns, idsWithNotes: ReadonlySet<number> | unde
 }
 
 // Every counter read from a row has its moment.
-const momentOf = (counter: Counter): number => counter.eventDate?.getTime() ?? 0;
+const momentOf = (counter: Counter): number => counter.eventTime ?? 0;
+const latestFirst = (a: number, b: number): number => b - a;
 
 /** Access to table `counter`. */
 export class CounterDao {
@@ -29,6 +30,22 @@ export class CounterDao {
 
   /** Every counter, latest moment first, each marked with whether it owns notes. */
   async fetchAll(): Promise<Counter[]> {
+    // Sorted here rather than by SQLite: cheaper, and stable, so equal moments keep row order.
+    return sortByKey(await this._fetchInRowOrder(), momentOf, latestFirst);
+  }
+
+  /**
+   * What `Counter.sort(await fetchAll(), now)` gives, in one sort rather than two:
+   * the store reads it at every start.
+   */
+  async fetchAllNearestFirst(now: number): Promise<Counter[]> {
+    return Counter.sort(await this._fetchInRowOrder(), now, {
+      keyOf: momentOf,
+      compare: latestFirst,
+    });
+  }
+
+  private async _fetchInRowOrder(): Promise<Counter[]> {
     // Both asked at once: through the worker that saves a round trip.
     const [read, idsWithNotes] = await Promise.all([
       readColumns(this.db, TABLE, COUNTER_COLUMNS),
@@ -38,12 +55,9 @@ export class CounterDao {
         () => undefined,
       ),
     ]);
-    const counters =
-      read === undefined
-        ? await this._fetchCellByCell(idsWithNotes)
-        : countersOf(read, idsWithNotes);
-    // Sorted here rather than by SQLite: cheaper, and stable, so equal moments keep row order.
-    return sortByKey(counters, momentOf, (a, b) => b - a);
+    return read === undefined
+      ? this._fetchCellByCell(idsWithNotes)
+      : countersOf(read, idsWithNotes);
   }
 
   /** The rows of a table whose values the column read cannot carry exactly, read value by value. */
