@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 import {
+  type ColumnsPart,
   type SqlColumns,
   type SqlEngine,
   SqlError,
@@ -31,22 +32,22 @@ export class NodeSqlEngine implements SqlEngine {
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
-    return this.runWith(runStatement, sql, params);
+    return this.runWith((sqlite3, db) => runStatement(sqlite3, db, sql, params), sql);
   }
 
-  runColumns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns | undefined> {
-    return this.runWith(runColumns, sql, params);
-  }
-
-  private runWith<T>(
-    runner: (sqlite3: Sqlite3Static, db: Database, sql: string, params?: readonly SqlValue[]) => T,
+  runColumns(
     sql: string,
-    params: readonly SqlValue[] | undefined,
-  ): Promise<T> {
+    params?: readonly SqlValue[],
+    onPart?: ColumnsPart,
+  ): Promise<SqlColumns | undefined> {
+    return this.runWith((sqlite3, db) => runColumns(sqlite3, db, sql, params, onPart), sql);
+  }
+
+  private runWith<T>(runner: (sqlite3: Sqlite3Static, db: Database) => T, sql: string): Promise<T> {
     const db = this.db;
     if (db === undefined) return Promise.reject(new SqlError('The database is closed', sql));
     try {
-      return Promise.resolve(runner(this.sqlite3, db, sql, params));
+      return Promise.resolve(runner(this.sqlite3, db));
     } catch (error) {
       return Promise.reject(
         new SqlError(error instanceof Error ? error.message : String(error), sql),

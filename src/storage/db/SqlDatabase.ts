@@ -1,4 +1,4 @@
-import type { SqlColumns, SqlEngine, SqlResult, SqlValue } from './SqlEngine';
+import type { ColumnsPart, SqlColumns, SqlEngine, SqlResult, SqlValue } from './SqlEngine';
 
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
@@ -24,8 +24,13 @@ export interface SqlExecutor {
   /**
    * A query's result column by column, for reads of whole tables; undefined when
    * the engine cannot carry its values that way, and `execute` should read them.
+   * With `onPart` the rows may come in parts first (see `SqlEngine.runColumns`).
    */
-  columns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns | undefined>;
+  columns(
+    sql: string,
+    params?: readonly SqlValue[],
+    onPart?: ColumnsPart,
+  ): Promise<SqlColumns | undefined>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Inserts one row; the keys of `values` are our own column names. Returns the new row id. */
   insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
@@ -55,8 +60,12 @@ class Executor implements SqlExecutor {
     return this.runStatement(sql, params);
   }
 
-  columns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns | undefined> {
-    return this.runColumns(sql, params);
+  columns(
+    sql: string,
+    params?: readonly SqlValue[],
+    onPart?: ColumnsPart,
+  ): Promise<SqlColumns | undefined> {
+    return this.runColumns(sql, params, onPart);
   }
 
   async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -103,7 +112,7 @@ export class SqlDatabase extends Executor {
     const runColumns = columnsOf(engine);
     super(
       (sql, params) => this.enqueue(() => engine.run(sql, params)),
-      (sql, params) => this.enqueue(() => runColumns(sql, params)),
+      (sql, params, onPart) => this.enqueue(() => runColumns(sql, params, onPart)),
     );
   }
 

@@ -35,6 +35,9 @@ export interface SqlColumns {
   readonly columns: readonly SqlColumn[];
 }
 
+/** Takes some rows of a read in parts; see `SqlEngine.runColumns`. */
+export type ColumnsPart = (part: SqlColumns) => void;
+
 export interface SqlEngine {
   /** Runs one statement with positional parameters. Rejects with the engine's error. */
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
@@ -42,8 +45,16 @@ export interface SqlEngine {
    * Runs one query and hands its result over column by column. Undefined when a
    * value has no exact place there (a blob, an integer beyond 2^53): `run` reads
    * those. An engine without it leaves every read to `run`.
+   *
+   * With `onPart`, the first rows may come in parts, each given to `onPart` in
+   * order as soon as it is read; the result then holds the rows after the last
+   * part, and undefined voids the parts given before it.
    */
-  runColumns?(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns | undefined>;
+  runColumns?(
+    sql: string,
+    params?: readonly SqlValue[],
+    onPart?: ColumnsPart,
+  ): Promise<SqlColumns | undefined>;
   close(): Promise<void>;
   readonly isOpen: boolean;
 }

@@ -1,4 +1,5 @@
 import {
+  type ColumnsPart,
   type SqlColumns,
   type SqlEngine,
   SqlError,
@@ -9,7 +10,13 @@ import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
 import { StorageUnavailableError } from './StorageUnavailableError';
 
 type Answer = SqlResult | SqlColumns | null;
-type Pending = { resolve: (result: Answer) => void; reject: (error: Error) => void };
+interface Pending {
+  resolve: (result: Answer) => void;
+  reject: (error: Error) => void;
+  onPart?: ColumnsPart;
+  /** What `onPart` threw; the answer then fails with it and later parts are dropped. */
+  partFailure?: Error;
+}
 
 // Distributes WorkerRequest over the union while adding the id.
 type RequestBody = WorkerRequest extends infer R
@@ -49,7 +56,21 @@ export class WorkerSqlEngine implements SqlEngine {
       const response = event.data;
       const waiting = this.pending.get(response.id);
       if (waiting === undefined) return;
+      if (response.ok && 'part' in response) {
+        if (waiting.partFailure === undefined) {
+          try {
+            waiting.onPart?.(response.part);
+          } catch (error) {
+            waiting.partFailure = error instanceof Error ? error : new Error(String(error));
+          }
+        }
+        return;
+      }
       this.pending.delete(response.id);
+      if (waiting.partFailure !== undefined) {
+        waiting.reject(waiting.partFailure);
+        return;
+      }
       if (response.ok) {
         waiting.resolve(response.result);
         return;
@@ -95,11 +116,11 @@ export class WorkerSqlEngine implements SqlEngine {
     this.pending.clear();
   }
 
-  private request(body: RequestBody): Promise<Answer> {
+  private request(body: RequestBody, onPart?: ColumnsPart): Promise<Answer> {
     if (!this.open) return Promise.reject(new SqlError('The database is closed'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, onPart });
       const message: WorkerRequest = { ...body, id };
       this.worker.postMessage(message);
     });
@@ -112,17 +133,22 @@ export class WorkerSqlEngine implements SqlEngine {
     return result;
   }
 
-  async runColumns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns | undefined> {
-    const result = await this.requestFor(sql, { op: 'columns', sql, params });
+  async runColumns(
+    sql: string,
+    params?: readonly SqlValue[],
+    onPart?: ColumnsPart,
+  ): Promise<SqlColumns | undefined> {
+    const inParts = onPart !== undefined;
+    const result = await this.requestFor(sql, { op: 'columns', sql, params, inParts }, onPart);
     if (result !== null && !('rows' in result))
       throw new SqlError('The database worker returned rows, not columns', sql);
     return result ?? undefined;
   }
 
   /** A request for one statement; its failure names the statement. */
-  private async requestFor(sql: string, body: RequestBody): Promise<Answer> {
+  private async requestFor(sql: string, body: RequestBody, onPart?: ColumnsPart): Promise<Answer> {
     try {
-      return await this.request(body);
+      return await this.request(body, onPart);
     } catch (error) {
       if (error instanceof SqlError && error.sql === undefined)
         throw new SqlError(error.message, sql);

@@ -171,7 +171,11 @@ async function handle(request: WorkerRequest): Promise<SqlResult | SqlColumns | 
     }
     case 'columns': {
       const opened = openDatabase();
-      return runColumns(opened.sqlite3, opened.db, request.sql, request.params) ?? null;
+      const sendPart = (part: SqlColumns): void => {
+        scope.postMessage({ id: request.id, ok: true, part }, transferOf(part));
+      };
+      const onPart = request.inParts ? sendPart : undefined;
+      return runColumns(opened.sqlite3, opened.db, request.sql, request.params, onPart) ?? null;
     }
     case 'close':
       db?.close();

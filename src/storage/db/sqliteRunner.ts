@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import type { SqlColumn, SqlColumns, SqlResult, SqlValue } from './SqlEngine';
+import type { ColumnsPart, SqlColumn, SqlColumns, SqlResult, SqlValue } from './SqlEngine';
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -118,14 +118,24 @@ export function runStatement(
 
 const FIRST_CAPACITY = 64;
 
+/** Rows in each part handed to `onPart`: few enough that the page builds one while the next is read. */
+export const PART_ROWS = 1_000;
+
 /** One column's values while the rows are stepped through, in arrays that double as they fill. */
 class ColumnBuilder {
-  types = new Uint8Array(FIRST_CAPACITY);
-  numbers = new Float64Array(FIRST_CAPACITY);
+  types: Uint8Array;
+  numbers: Float64Array;
   /** Where each row's UTF-8 bytes end in `bytes`. */
-  byteEnds = new Uint32Array(FIRST_CAPACITY);
-  bytes = new Uint8Array(FIRST_CAPACITY * 16);
+  byteEnds: Uint32Array;
+  bytes: Uint8Array;
   byteLength = 0;
+
+  constructor(capacity: number) {
+    this.types = new Uint8Array(capacity);
+    this.numbers = new Float64Array(capacity);
+    this.byteEnds = new Uint32Array(capacity);
+    this.bytes = new Uint8Array(capacity * 16);
+  }
 
   growRows(): void {
     const capacity = this.types.length * 2;
@@ -210,18 +220,30 @@ class ColumnBuilder {
  * Runs one query and collects its result column by column (`SqlColumns`), for
  * reads of whole tables. Undefined when a value has no exact place there: a blob,
  * or an integer beyond 2^53, which `runStatement` reads as a bigint.
+ *
+ * With `onPart`, every `PART_ROWS` rows go to it as soon as they are read, and the
+ * result holds only the rows after the last part; undefined then voids the parts too.
  */
 export function runColumns(
   sqlite3: Sqlite3Static,
   db: Database,
   sql: string,
   params: readonly SqlValue[] | undefined,
+  onPart?: ColumnsPart,
 ): SqlColumns | undefined {
   const exports = sqlite3.wasm.exports as unknown as StatementExports;
+  const capacity = onPart === undefined ? FIRST_CAPACITY : PART_ROWS;
   return withStatement(db, sql, params, (pointer, count) => {
-    const builders = Array.from({ length: count }, () => new ColumnBuilder());
+    const newBuilders = (): ColumnBuilder[] =>
+      Array.from({ length: count }, () => new ColumnBuilder(capacity));
+    let builders = newBuilders();
     let rows = 0;
     for (; ; rows++) {
+      if (onPart !== undefined && rows === PART_ROWS) {
+        onPart({ rows, columns: builders.map((column) => column.finish(rows)) });
+        builders = newBuilders();
+        rows = 0;
+      }
       const rc = exports.sqlite3_step(pointer);
       if (rc === SQLITE_DONE) break;
       if (rc !== SQLITE_ROW) throw stepFailure(sqlite3, db, rc);

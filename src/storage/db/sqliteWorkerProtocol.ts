@@ -4,12 +4,21 @@ import type { StorageProblem } from './StorageUnavailableError';
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run'; sql: string; params: readonly SqlValue[] | undefined }
-  | { id: number; op: 'columns'; sql: string; params: readonly SqlValue[] | undefined }
+  | {
+      id: number;
+      op: 'columns';
+      sql: string;
+      params: readonly SqlValue[] | undefined;
+      /** Whether the rows may come in parts before the answer. */
+      inParts: boolean;
+    }
   | { id: number; op: 'close' };
 
 export type WorkerResponse =
   /** `result`: a `SqlResult` for run, `SqlColumns` or null for columns, null for the others. */
   | { id: number; ok: true; result: SqlResult | SqlColumns | null }
+  /** Some rows of a columns request asked `inParts`; its answer comes after its last part. */
+  | { id: number; ok: true; part: SqlColumns }
   | {
       id: number;
       ok: false;

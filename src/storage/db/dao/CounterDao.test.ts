@@ -287,10 +287,10 @@ function watched(cellByCell: boolean): { executor: SqlExecutor; ran: string[] } 
       ran.push(sql);
       return db.execute(sql, params);
     },
-    columns: (sql, params) => {
+    columns: (sql, params, onPart) => {
       ran.push(sql);
       if (cellByCell) return Promise.reject(new Error('no columns here'));
-      return db.columns(sql, params);
+      return db.columns(sql, params, onPart);
     },
     query: (sql, params) => db.query(sql, params),
     insert: (table, values) => db.insert(table, values),
@@ -392,6 +392,19 @@ describe('the whole-table read', () => {
     expect(read).toEqual(await readThrough(watched(true).executor));
     expect(read).toMatchObject({ counters: { length: 2497 }, reports: { length: 1 } });
     expect(fast.ran.includes('SELECT * FROM counter')).toBe(false);
+  });
+
+  it('reads every row cell by cell, reported once, when a blob turns up after the first parts', async () => {
+    await db.execute(
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2500) INSERT INTO counter (created, updated, title, eventDate, remindDate, isRemind, type) SELECT 1, 1, 'C' || i, 1900000000000 + i, 1, 0, 0 FROM n",
+    );
+    await db.execute('UPDATE counter SET type = 7 WHERE id = 20');
+    await db.execute("UPDATE counter SET isRemind = X'01' WHERE id = 2400");
+    const fast = watched(false);
+    const read = await readThrough(fast.executor);
+    expect(read).toEqual(await readThrough(watched(true).executor));
+    expect(read).toMatchObject({ counters: { length: 2499 }, reports: { length: 1 } });
+    expect(fast.ran.includes('SELECT * FROM counter')).toBe(true);
   });
 
   it('reads rows of any stored values as the cell-by-cell read does', async () => {

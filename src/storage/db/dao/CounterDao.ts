@@ -3,21 +3,17 @@ import { sortByKey } from '@/util/sortByKey';
 
 import { SqlDatabase, type SqlExecutor } from '../SqlDatabase';
 import { type ColumnCells, readColumns, type TableColumns } from './readColumns';
-import { readRecords, readRecordsAt } from './readRows';
+import { readRecords, RecordsInParts } from './readRows';
 
 const TABLE = 'counter';
 
-/** The counters of a read by `readColumns`, columns in `COUNTER_COLUMNS` order. */
-function countersOf(read: TableColumns, idsWithNotes: ReadonlySet<number> | undefined): Counter[] {
+/** The counters of one part read by `readColumns`, columns in `COUNTER_COLUMNS` order, added to `counters`. */
+function addCounters(counters: RecordsInParts<Counter>, read: TableColumns): void {
   const byName = {} as Record<keyof CounterRow, ColumnCells>;
   COUNTER_COLUMNS.forEach((name, i) => {
     byName[name] = read.columns[i] ?? (() => undefined);
   });
-  return readRecordsAt(
-    read.rows,
-    (row) => Counter.fromDatabaseColumns(byName, row, idsWithNotes),
-    TABLE,
-  );
+  counters.add(read.rows, (row) => Counter.fromDatabaseColumns(byName, row));
 }
 
 // Every counter read from a row has its moment.
@@ -46,18 +42,28 @@ export class CounterDao {
   }
 
   private async _fetchInRowOrder(): Promise<Counter[]> {
-    // Both asked at once: through the worker that saves a round trip.
-    const [read, idsWithNotes] = await Promise.all([
-      readColumns(this.db, TABLE, COUNTER_COLUMNS),
+    // Both asked at once: through the worker that saves a round trip. The counters
+    // are built part by part while the engine reads on.
+    const read = new RecordsInParts<Counter>(TABLE);
+    const [last, idsWithNotes] = await Promise.all([
+      readColumns(this.db, TABLE, COUNTER_COLUMNS, (part) => {
+        addCounters(read, part);
+      }),
       this.db.execute('SELECT DISTINCT counterId FROM note').then(
         (notes) => new Set(notes.values.map((row) => Number(row[0]))),
         // Without the note ids the counters are still worth showing; they read as note-less.
         () => undefined,
       ),
     ]);
-    return read === undefined
-      ? this._fetchCellByCell(idsWithNotes)
-      : countersOf(read, idsWithNotes);
+    if (last === undefined) return this._fetchCellByCell(idsWithNotes);
+    addCounters(read, last);
+    const counters = read.finish();
+    if (idsWithNotes !== undefined) {
+      for (const counter of counters) {
+        counter.isNotes = counter.id !== undefined && idsWithNotes.has(counter.id);
+      }
+    }
+    return counters;
   }
 
   /** The rows of a table whose values the column read cannot carry exactly, read value by value. */

@@ -60,14 +60,44 @@ describe('readColumns', () => {
     expect(await readColumns(db, 'no_such_table', ['a'])).toBeUndefined();
   });
 
-  it('reads thousands of rows, past every growth of its buffers', async () => {
-    await db.execute(
-      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000) INSERT INTO t (a, b) SELECT CASE WHEN i % 3 = 0 THEN NULL ELSE printf('Ж%d🎉', i) END, i * 1000000 FROM n",
+  describe('thousands of rows', () => {
+    const fillMany = (count: number): Promise<unknown> =>
+      db.execute(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count}) INSERT INTO t (a, b) SELECT CASE WHEN i % 3 = 0 THEN NULL ELSE printf('Ж%d🎉', i) END, i * 1000000 FROM n`,
+      );
+    const rowRead = async (): Promise<unknown[][]> => {
+      const rows = (await db.execute('SELECT a, b FROM t')).values;
+      return [rows.map((row) => row[0]), rows.map((row) => row[1])];
+    };
+
+    it('reads them past every growth of its buffers', async () => {
+      await fillMany(5_000);
+      expect(arraysOf(await readColumns(db, 't', ['a', 'b']))).toEqual(await rowRead());
+    });
+
+    it.each([999, 1_000, 2_000, 2_501])(
+      'hands %i rows over in parts that join up to the whole, in order',
+      async (count) => {
+        await fillMany(count);
+        const parts: TableColumns[] = [];
+        const last = await readColumns(db, 't', ['a', 'b'], (part) => parts.push(part));
+        if (last === undefined) throw new Error('the read was refused');
+        const joined = [0, 1].map((c) =>
+          [...parts, last].flatMap((part) => arraysOf(part)?.[c] ?? []),
+        );
+        expect(joined).toEqual(await rowRead());
+        expect(parts.map((part) => part.rows)).toEqual(
+          Array<number>(Math.floor(count / 1_000)).fill(1_000),
+        );
+      },
     );
-    const rows = (await db.execute('SELECT a, b FROM t')).values;
-    expect(arraysOf(await readColumns(db, 't', ['a', 'b']))).toEqual([
-      rows.map((row) => row[0]),
-      rows.map((row) => row[1]),
-    ]);
+
+    it('refuses the whole read for a blob met after some parts were handed over', async () => {
+      await fillMany(2_500);
+      await db.execute("UPDATE t SET a = X'00' WHERE rowid = 2400");
+      const parts: TableColumns[] = [];
+      expect(await readColumns(db, 't', ['a', 'b'], (part) => parts.push(part))).toBeUndefined();
+      expect(parts).toHaveLength(2);
+    });
   });
 });

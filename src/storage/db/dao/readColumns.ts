@@ -35,16 +35,26 @@ const tableColumnsOf = (result: SqlColumns): TableColumns => ({
  * Undefined when the engine cannot carry the stored values that way - a blob, an
  * integer beyond 2^53 - a column is missing, or the statement fails for any other
  * reason: the caller then reads the rows cell by cell, which says what is wrong.
+ *
+ * With `onPart`, the first rows may come to it in parts while the rest are read;
+ * the result then holds the rows after them, and undefined voids those parts.
  */
 export async function readColumns(
   db: SqlExecutor,
   table: string,
   columns: readonly string[],
+  onPart?: (part: TableColumns) => void,
 ): Promise<TableColumns | undefined> {
   let result: SqlColumns | undefined;
   try {
     result = await db.columns(
       `SELECT ${columns.map(quoteName).join(', ')} FROM ${quoteName(table)}`,
+      [],
+      // A part is read as it comes; should the result turn out wrong, the parts are void with it.
+      onPart &&
+        ((part) => {
+          onPart(tableColumnsOf(part));
+        }),
     );
   } catch {
     // The cell-by-cell read runs the plain statement and meets any real failure itself.

@@ -19,18 +19,34 @@ export function readRecords<R, T>(rows: readonly R[], read: (row: R) => T, table
 
 /** `readRows` over rows 0 … count - 1 of a result held in some other form, such as columns. */
 export function readRecordsAt<T>(count: number, read: (row: number) => T, table: string): T[] {
-  const records: T[] = [];
-  const problems: string[] = [];
-  for (let i = 0; i < count; i++) {
-    try {
-      records.push(read(i));
-    } catch (error) {
-      if (!(error instanceof RecordReadError)) throw error;
-      problems.push(error.message);
+  return new RecordsInParts<T>(table).add(count, read).finish();
+}
+
+/** `readRecordsAt` over a result that comes in parts: one list, and one report for all of them. */
+export class RecordsInParts<T> {
+  private readonly records: T[] = [];
+  private readonly problems: string[] = [];
+
+  constructor(private readonly table: string) {}
+
+  /** Reads rows 0 … count - 1 of the next part. */
+  add(count: number, read: (row: number) => T): this {
+    for (let i = 0; i < count; i++) {
+      try {
+        this.records.push(read(i));
+      } catch (error) {
+        if (!(error instanceof RecordReadError)) throw error;
+        this.problems.push(error.message);
+      }
     }
+    return this;
   }
-  if (problems.length > 0) {
-    BugReport.send(`Unreadable ${table} rows left out: ${problems.join('; ')}`);
+
+  /** Every record read, once the last part is in; the unreadable rows are reported now. */
+  finish(): T[] {
+    if (this.problems.length > 0) {
+      BugReport.send(`Unreadable ${this.table} rows left out: ${this.problems.join('; ')}`);
+    }
+    return this.records;
   }
-  return records;
 }
