@@ -33,8 +33,10 @@ export interface AppModelServices {
 
 /** Countdown j, then count-up j, for j = 0, 1, …; each kind keeps its own order. */
 function interleaveTypes(counters: readonly Counter[]): Counter[] {
-  const downs = counters.filter((c) => c.type === CounterType.DOWN);
-  const ups = counters.filter((c) => c.type !== CounterType.DOWN);
+  const downs: Counter[] = [];
+  const ups: Counter[] = [];
+  // One pass: thousands of counters are split at every start.
+  for (const counter of counters) (counter.type === CounterType.DOWN ? downs : ups).push(counter);
   const result: Counter[] = [];
   for (let j = 0; j < Math.max(downs.length, ups.length); j++) {
     const down = downs[j];

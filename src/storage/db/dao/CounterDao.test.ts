@@ -394,6 +394,17 @@ describe('the whole-table read', () => {
     expect(fast.ran.includes('SELECT * FROM counter')).toBe(false);
   });
 
+  it('lists thousands of rows nearest first as the sort of fetchAll does', async () => {
+    const now = 1_900_000_000_000;
+    // Moments a few seconds either side of now, so that every part holds ties and equal distances.
+    await db.execute(
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2500) INSERT INTO counter (created, updated, title, eventDate, remindDate, isRemind, type) SELECT 1, 1, 'C' || i, ? + ((i * 7) % 9 - 4) * 1000, 1, 0, 0 FROM n",
+      [now],
+    );
+    const expected = Counter.sort(await dao.fetchAll(), now).map((c) => c.id);
+    expect((await dao.fetchAllNearestFirst(now)).map((c) => c.id)).toEqual(expected);
+  });
+
   it('reads every row cell by cell, reported once, when a blob turns up after the first parts', async () => {
     await db.execute(
       "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2500) INSERT INTO counter (created, updated, title, eventDate, remindDate, isRemind, type) SELECT 1, 1, 'C' || i, 1900000000000 + i, 1, 0, 0 FROM n",

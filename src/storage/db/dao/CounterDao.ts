@@ -8,12 +8,12 @@ import { readRecords, RecordsInParts } from './readRows';
 const TABLE = 'counter';
 
 /** The counters of one part read by `readColumns`, columns in `COUNTER_COLUMNS` order, added to `counters`. */
-function addCounters(counters: RecordsInParts<Counter>, read: TableColumns): void {
+function addCounters(counters: RecordsInParts<Counter>, read: TableColumns): Counter[] {
   const byName = {} as Record<keyof CounterRow, ColumnCells>;
   COUNTER_COLUMNS.forEach((name, i) => {
     byName[name] = read.columns[i] ?? (() => undefined);
   });
-  counters.add(read.rows, (row) => Counter.fromDatabaseColumns(byName, row));
+  return counters.add(read.rows, (row) => Counter.fromDatabaseColumns(byName, row));
 }
 
 // Every counter read from a row has its moment.
@@ -27,7 +27,7 @@ export class CounterDao {
   /** Every counter, latest moment first, each marked with whether it owns notes. */
   async fetchAll(): Promise<Counter[]> {
     // Sorted here rather than by SQLite: cheaper, and stable, so equal moments keep row order.
-    return sortByKey(await this._fetchInRowOrder(), momentOf, latestFirst);
+    return this._fetchSorted((counters) => sortByKey(counters, momentOf, latestFirst));
   }
 
   /**
@@ -35,29 +35,33 @@ export class CounterDao {
    * the store reads it at every start.
    */
   async fetchAllNearestFirst(now: number): Promise<Counter[]> {
-    return Counter.sort(await this._fetchInRowOrder(), now, {
-      keyOf: momentOf,
-      compare: latestFirst,
-    });
+    return this._fetchSorted((counters) =>
+      Counter.sort(counters, now, { keyOf: momentOf, compare: latestFirst }),
+    );
   }
 
-  private async _fetchInRowOrder(): Promise<Counter[]> {
-    // Both asked at once: through the worker that saves a round trip. The counters
-    // are built part by part while the engine reads on.
+  /**
+   * Every counter in the order `sort` (a stable sort in place) gives. Each part of
+   * the read is sorted as it comes, while the engine reads on: the last sort then
+   * only merges runs already in order, and gives what one sort of all would.
+   */
+  private async _fetchSorted(sort: (counters: Counter[]) => Counter[]): Promise<Counter[]> {
+    // Both asked at once: through the worker that saves a round trip. The note ids
+    // first, so that nothing is left to wait for once the last counters are read.
     const read = new RecordsInParts<Counter>(TABLE);
-    const [last, idsWithNotes] = await Promise.all([
-      readColumns(this.db, TABLE, COUNTER_COLUMNS, (part) => {
-        addCounters(read, part);
-      }),
+    const [idsWithNotes, last] = await Promise.all([
       this.db.execute('SELECT DISTINCT counterId FROM note').then(
         (notes) => new Set(notes.values.map((row) => Number(row[0]))),
         // Without the note ids the counters are still worth showing; they read as note-less.
         () => undefined,
       ),
+      readColumns(this.db, TABLE, COUNTER_COLUMNS, (part) => {
+        sort(addCounters(read, part));
+      }),
     ]);
-    if (last === undefined) return this._fetchCellByCell(idsWithNotes);
-    addCounters(read, last);
-    const counters = read.finish();
+    if (last === undefined) return sort(await this._fetchCellByCell(idsWithNotes));
+    sort(addCounters(read, last));
+    const counters = sort(read.finish());
     if (idsWithNotes !== undefined) {
       for (const counter of counters) {
         counter.isNotes = counter.id !== undefined && idsWithNotes.has(counter.id);

@@ -19,34 +19,38 @@ export function readRecords<R, T>(rows: readonly R[], read: (row: R) => T, table
 
 /** `readRows` over rows 0 … count - 1 of a result held in some other form, such as columns. */
 export function readRecordsAt<T>(count: number, read: (row: number) => T, table: string): T[] {
-  return new RecordsInParts<T>(table).add(count, read).finish();
+  const records = new RecordsInParts<T>(table);
+  records.add(count, read);
+  return records.finish();
 }
 
 /** `readRecordsAt` over a result that comes in parts: one list, and one report for all of them. */
 export class RecordsInParts<T> {
-  private readonly records: T[] = [];
+  private readonly parts: T[][] = [];
   private readonly problems: string[] = [];
 
   constructor(private readonly table: string) {}
 
-  /** Reads rows 0 … count - 1 of the next part. */
-  add(count: number, read: (row: number) => T): this {
+  /** Reads rows 0 … count - 1 of the next part; gives that part's records, which the caller may reorder. */
+  add(count: number, read: (row: number) => T): T[] {
+    const records: T[] = [];
     for (let i = 0; i < count; i++) {
       try {
-        this.records.push(read(i));
+        records.push(read(i));
       } catch (error) {
         if (!(error instanceof RecordReadError)) throw error;
         this.problems.push(error.message);
       }
     }
-    return this;
+    this.parts.push(records);
+    return records;
   }
 
-  /** Every record read, once the last part is in; the unreadable rows are reported now. */
+  /** Every record read, part after part, once the last part is in; the unreadable rows are reported now. */
   finish(): T[] {
     if (this.problems.length > 0) {
       BugReport.send(`Unreadable ${this.table} rows left out: ${this.problems.join('; ')}`);
     }
-    return this.records;
+    return this.parts.length === 1 ? (this.parts[0] ?? []) : this.parts.flat();
   }
 }
