@@ -163,10 +163,24 @@ describe('navigator', () => {
   });
 
   it.each([
-    { opener: 'Open sheet', close: (page: Page) => page.keyboard.press('Escape') },
-    { opener: 'Open dialog', close: (page: Page) => tap(page, 'OK') },
+    {
+      opener: 'Open sheet',
+      closed: 'by Escape',
+      close: (page: Page) => page.keyboard.press('Escape'),
+    },
+    { opener: 'Open dialog', closed: 'by its button', close: (page: Page) => tap(page, 'OK') },
+    {
+      opener: 'Open sheet',
+      closed: 'with a dialog it opened',
+      close: async (page: Page) => {
+        // The dialog the sheet's button opened as it closed: focus goes back past both.
+        await tap(page, 'Ask in a dialog');
+        await page.getByTestId('dialog').waitFor();
+        await tap(page, 'OK');
+      },
+    },
   ])(
-    'gives focus back to the button $opener once what it opened closes, without scrolling the page',
+    'gives focus back to the button $opener once what it opened is closed $closed, without scrolling the page',
     async ({ opener, close }) => {
       const page = await openHarness();
       const homeBox = page.locator('[data-route="/home"]');
