@@ -162,6 +162,59 @@ describe('navigator', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
+  it.each([
+    {
+      opener: 'Open sheet',
+      closed: 'by Escape',
+      close: (page: Page) => page.keyboard.press('Escape'),
+    },
+    { opener: 'Open dialog', closed: 'by its button', close: (page: Page) => tap(page, 'OK') },
+    {
+      opener: 'Open sheet',
+      closed: 'with a dialog it opened',
+      close: async (page: Page) => {
+        // The dialog the sheet's button opened as it closed: focus goes back past both.
+        await tap(page, 'Ask in a dialog');
+        await page.getByTestId('dialog').waitFor();
+        await tap(page, 'OK');
+      },
+    },
+  ])(
+    'gives focus back to the button $opener once what it opened is closed $closed, without scrolling the page',
+    async ({ opener, close }) => {
+      const page = await openHarness();
+      const homeBox = page.locator('[data-route="/home"]');
+      await homeBox.evaluate((box) => {
+        box.scrollTop = 600;
+      });
+      const button = page.getByRole('button', { name: opener, exact: true });
+      await button.focus();
+      await button.press('Enter');
+      await expect.poll(() => page.locator('dialog[open]').count()).toBe(1);
+      await close(page);
+      await expect.poll(() => page.locator('dialog').count()).toBe(0);
+      expect(await button.evaluate((element) => element === document.activeElement)).toBe(true);
+      expect(await homeBox.evaluate((box) => box.scrollTop)).toBe(600);
+    },
+  );
+
+  it('puts focus on the new screen when a sheet replaced the one it was opened from', async () => {
+    const page = await openHarness();
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.getByRole('button', { name: 'Open sheet', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await tap(page, 'Start over');
+    await expectShown(page, ['fresh'], ['home', 'sheet']);
+    const freshBox = page.locator('[data-route="/fresh"]');
+    await expect.poll(() => freshBox.evaluate((box) => box === document.activeElement)).toBe(true);
+    // Tab goes on from there; the box takes focus only while it holds it.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Open view');
+    expect(await freshBox.getAttribute('tabindex')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
   it('leaves the page at the first route with the back action', async () => {
     const page = await openHarness();
     await tap(page, 'Open view');

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { recordEvents } from './appSteps';
@@ -281,4 +281,86 @@ describe('notes sheet', () => {
     await page.getByTestId('notes-field').fill('one in edit mode');
     expect(await seriousViolations(page, CONTRAST_BY_DESIGN)).toEqual([]);
   });
+});
+
+const NOTE_NOT_SAVED = 'Your note could not be saved. Please try again.';
+
+/** The page of `counter` with one stored note, "Passport", opened again once the origin may store nothing more. */
+async function onFullDevice(counter: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await openCounter(counter);
+  await openSheet(page);
+  await page.getByTestId('notes-add').click();
+  await page.getByTestId('notes-field').fill('passport');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => shownTexts(page)).toEqual(['Passport']);
+  await closeByBack(page);
+  // Opened on a full device, not filled while open: the database's open files keep the room they had.
+  await page.goto('about:blank');
+  const cdp = await page.context().newCDPSession(page);
+  // Below what the origin holds already; the limit lasts as long as the session.
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(pageURL()).origin,
+    quotaSize: 1,
+  });
+  await page.goto(`${pageURL()}?counter=${encodeURIComponent(counter)}`);
+  await page.getByTestId('counter-page').waitFor();
+  await openSheet(page);
+  return { page, cdp };
+}
+
+/** The focused element as its test id and, for a text field, its text. */
+const focused = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return 'nothing';
+    const name = active.getAttribute('data-testid') ?? active.tagName.toLowerCase();
+    return active instanceof HTMLTextAreaElement ? `${name}: ${active.value}` : name;
+  });
+
+/** True while focus is in the notes sheet's frame, or is that frame. */
+const focusInSheet = (page: Page): Promise<boolean> =>
+  page.evaluate(
+    () =>
+      document.activeElement?.closest('dialog')?.querySelector('[data-testid="notes-sheet"]') !=
+      null,
+  );
+
+describe('notes sheet on a full device', () => {
+  it.each([
+    {
+      way: 'Ok',
+      close: (page: Page) => page.getByRole('button', { name: 'Ok', exact: true }).click(),
+    },
+    { way: 'Escape', close: (page: Page) => page.keyboard.press('Escape') },
+  ])(
+    'gives focus back to the sheet, and to the note being typed, when the "could not be saved" alert is closed by $way',
+    async ({ way, close }) => {
+      const { page, cdp } = await onFullDevice(`Full, closed by ${way}`);
+      const alert = page.getByTestId('bottom-sheet-panel').filter({ hasText: NOTE_NOT_SAVED });
+      try {
+        // Done: the note leaves edit mode, its field goes, and the refusal is told after.
+        await page.getByTestId('notes-add').click();
+        await page.getByTestId('notes-field').fill('packing list');
+        await page.keyboard.press('Enter');
+        await alert.waitFor({ timeout: 20_000 });
+        await close(page);
+        await alert.waitFor({ state: 'detached' });
+        expect(await focusInSheet(page)).toBe(true);
+        expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
+
+        // Typing in a stored note: leaving edit mode tried the unsaved one again, refused again.
+        // The refusal is quick: the alert may cover the field before a check could see it focused.
+        await page.getByText('Passport').click();
+        await alert.waitFor({ timeout: 20_000 });
+        await close(page);
+        await alert.waitFor({ state: 'detached' });
+        expect(await focused(page)).toBe('notes-field: Passport');
+        await page.keyboard.type(' and visa');
+        expect(await page.getByTestId('notes-field').inputValue()).toBe('Passport and visa');
+      } finally {
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(pageURL()).origin });
+        await cdp.detach();
+      }
+    },
+  );
 });

@@ -124,6 +124,15 @@ function Sheet({ locked }: { locked: boolean }) {
       >
         Start over
       </Button>
+      {/* As the app's sheets do: close first, then open what the button asks for. */}
+      <Button
+        onClick={() => {
+          navigator.pop('asked');
+          settle('dialog', navigator.push(dialogRoute));
+        }}
+      >
+        Ask in a dialog
+      </Button>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -13,6 +14,7 @@ import {
 import type { AppShellApi } from '@/plugin/app/AppShellApi';
 import { provideAppShellApi } from '@/plugin/app/provideAppShellApi';
 
+import { FocusReturn } from './FocusReturn';
 import { HistorySync } from './HistorySync';
 import {
   type NavigatorApi,
@@ -67,7 +69,15 @@ export function NavigatorHost({
   dialogFrame,
   appShell,
 }: NavigatorHostProps) {
-  const [stack] = useState(() => new RouteStack(initial, observers));
+  const [{ stack, focus }] = useState(() => {
+    const made = new RouteStack(initial, observers);
+    const focusReturn = new FocusReturn(made.entries, document);
+    // From the first change on, even one made by a screen as it mounts, before any effect here runs.
+    made.addListener(() => {
+      focusReturn.changed(made.entries);
+    });
+    return { stack: made, focus: focusReturn };
+  });
   useLayoutEffect(() => {
     stack.setObservers(observers);
   }, [stack, observers]);
@@ -136,6 +146,11 @@ export function NavigatorHost({
     });
   }, [stack, appShell]);
 
+  // After the closed frames have left the page: only then can what lies below them take focus.
+  useLayoutEffect(() => {
+    focus.settle(stack.top);
+  }, [focus, stack, entries]);
+
   const topPage = entries.findLastIndex((entry) => entry.spec.kind === 'page');
   return (
     <NavigatorContext.Provider value={api}>
@@ -144,6 +159,7 @@ export function NavigatorHost({
           key={entry.key}
           entry={entry}
           stack={stack}
+          focus={focus}
           covered={index < topPage}
           sheetFrame={sheetFrame}
           dialogFrame={dialogFrame}
@@ -156,6 +172,7 @@ export function NavigatorHost({
 interface RouteViewProps {
   entry: RouteEntry;
   stack: RouteStack;
+  focus: FocusReturn;
   covered: boolean;
   sheetFrame: FrameComponent;
   dialogFrame: FrameComponent;
@@ -165,6 +182,7 @@ interface RouteViewProps {
 const RouteView = memo(function RouteView({
   entry,
   stack,
+  focus,
   covered,
   sheetFrame: SheetFrame,
   dialogFrame: DialogFrame,
@@ -181,12 +199,19 @@ const RouteView = memo(function RouteView({
     },
     [entry, stack],
   );
+  const box = useCallback(
+    (element: HTMLDivElement | null) => {
+      focus.setBox(entry, element ?? undefined);
+    },
+    [focus, entry],
+  );
   const { kind, name, dismissible = true, fullHeight, bare = false } = entry.spec;
 
   let body: ReactNode;
   if (kind === 'page') {
     body = (
       <div
+        ref={box}
         data-route={name}
         data-route-kind={kind}
         inert={covered}
@@ -197,7 +222,7 @@ const RouteView = memo(function RouteView({
     );
   } else if (bare) {
     body = (
-      <div data-route={name} data-route-kind={kind} inert={covered}>
+      <div ref={box} data-route={name} data-route-kind={kind} inert={covered}>
         {content}
       </div>
     );
@@ -205,6 +230,7 @@ const RouteView = memo(function RouteView({
     const Frame = kind === 'sheet' ? SheetFrame : DialogFrame;
     body = (
       <div
+        ref={box}
         data-route={name}
         data-route-kind={kind}
         inert={covered}
