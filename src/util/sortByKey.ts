@@ -20,24 +20,21 @@ export function sortByKey<T>(
   // Nothing to compare: like `Array.prototype.sort`, no key is asked for.
   if (count < 2) return items;
   const keys = new Float64Array(count);
+  const tieKeys = tie === undefined ? undefined : new Float64Array(count);
   const order = new Array<number>(count);
   for (let i = 0; i < count; i++) {
-    keys[i] = keyOf(items[i] as T);
+    const item = items[i] as T;
+    keys[i] = keyOf(item);
+    if (tie !== undefined && tieKeys !== undefined) tieKeys[i] = tie.keyOf(item);
     order[i] = i;
   }
-  if (tie === undefined) {
-    order.sort((a, b) => compareKeys(keys[a] as number, keys[b] as number));
-  } else {
-    const tieKeys = new Float64Array(count);
-    for (let i = 0; i < count; i++) tieKeys[i] = tie.keyOf(items[i] as T);
-    // The same order as a sort by the tie key followed by one by the key, both stable.
-    order.sort(
-      (a, b) =>
-        compareKeys(keys[a] as number, keys[b] as number) ||
-        tie.compare(tieKeys[a] as number, tieKeys[b] as number) ||
-        0,
-    );
-  }
+  const byKey = (a: number, b: number): number => compareKeys(keys[a] as number, keys[b] as number);
+  order.sort(
+    tie === undefined || tieKeys === undefined
+      ? byKey
+      : // The same order as a sort by the tie key followed by one by the key, both stable.
+        (a, b) => byKey(a, b) || tie.compare(tieKeys[a] as number, tieKeys[b] as number) || 0,
+  );
   const sorted = order.map((i) => items[i] as T);
   for (let i = 0; i < count; i++) items[i] = sorted[i] as T;
   return items;

@@ -90,6 +90,10 @@ export interface CounterWidgetMap {
  */
 type Moment = Date | number | undefined;
 
+/** The moment's date, made now if the moment was still milliseconds. */
+const dateOfMoment = (moment: Moment): Date | undefined =>
+  typeof moment === 'number' ? new Date(moment) : moment;
+
 const timeOf = (moment: Moment): number | undefined =>
   typeof moment === 'number' ? moment : moment?.getTime();
 
@@ -123,8 +127,7 @@ export class Counter {
   #remindAt: Moment;
 
   get created(): Date | undefined {
-    const moment = this.#created;
-    return typeof moment === 'number' ? (this.#created = new Date(moment)) : moment;
+    return (this.#created = dateOfMoment(this.#created));
   }
 
   set created(date: Date | undefined) {
@@ -132,8 +135,7 @@ export class Counter {
   }
 
   get updated(): Date | undefined {
-    const moment = this.#updated;
-    return typeof moment === 'number' ? (this.#updated = new Date(moment)) : moment;
+    return (this.#updated = dateOfMoment(this.#updated));
   }
 
   set updated(date: Date | undefined) {
@@ -141,8 +143,7 @@ export class Counter {
   }
 
   get eventDate(): Date | undefined {
-    const moment = this.#eventDate;
-    return typeof moment === 'number' ? (this.#eventDate = new Date(moment)) : moment;
+    return (this.#eventDate = dateOfMoment(this.#eventDate));
   }
 
   set eventDate(date: Date | undefined) {
@@ -155,8 +156,7 @@ export class Counter {
   }
 
   get remindDate(): Date | undefined {
-    const moment = this.#remindDate;
-    return typeof moment === 'number' ? (this.#remindDate = new Date(moment)) : moment;
+    return (this.#remindDate = dateOfMoment(this.#remindDate));
   }
 
   set remindDate(date: Date | undefined) {
@@ -164,12 +164,16 @@ export class Counter {
   }
 
   get remindAt(): Date | undefined {
-    const moment = this.#remindAt;
-    return typeof moment === 'number' ? (this.#remindAt = new Date(moment)) : moment;
+    return (this.#remindAt = dateOfMoment(this.#remindAt));
   }
 
   set remindAt(date: Date | undefined) {
     this.#remindAt = date;
+  }
+
+  /** Marks whether the counter owns notes: when its id is among `idsWithNotes`; none without them. */
+  markNotes(idsWithNotes: ReadonlySet<number> | undefined): void {
+    this.isNotes = idsWithNotes !== undefined && this.id !== undefined && idsWithNotes.has(this.id);
   }
 
   /** A copy that shares no date with this counter (its notes list is shared, as a spread would). */
@@ -258,14 +262,10 @@ export class Counter {
     );
   }
 
-  /** `fromDatabaseValues` for row `row` of a result read column by column. */
-  static fromDatabaseColumns(
-    columns: CounterColumnValues,
-    row: number,
-    counterIdsWithNotes?: ReadonlySet<number>,
-  ): Counter {
+  /** `fromDatabaseValues` for row `row` of a result read column by column; read without notes (see `markNotes`). */
+  static fromDatabaseColumns(columns: CounterColumnValues, row: number): Counter {
     return Counter.fromColumns(
-      counterIdsWithNotes,
+      undefined,
       columns.id(row),
       columns.external_id(row),
       columns.created(row),
@@ -304,8 +304,7 @@ export class Counter {
       // An unset title is stored as NULL; it reads back as the empty title it stood for.
       counter.title = title === null ? '' : textOf(title, 'title');
       counter.readMoments(eventDate, remindDate, isRemind, type, remindAt, isRemindAt);
-      counter.isNotes =
-        idsWithNotes !== undefined && counter.id !== undefined && idsWithNotes.has(counter.id);
+      counter.markNotes(idsWithNotes);
       return counter;
     } catch (error) {
       if (error instanceof RecordReadError) {
@@ -429,8 +428,8 @@ export class Counter {
   /** Nearest to the present first, in either direction. */
   compareTo(other: Counter, now: number = Date.now()): -1 | 0 | 1 {
     return compareDistances(
-      Math.abs(now - requiredMs(this.eventDate, 'eventDate')),
-      Math.abs(now - requiredMs(other.eventDate, 'eventDate')),
+      Math.abs(now - requiredEventTime(this)),
+      Math.abs(now - requiredEventTime(other)),
     );
   }
 

@@ -62,11 +62,8 @@ export class CounterDao {
     if (last === undefined) return sort(await this._fetchCellByCell(idsWithNotes));
     sort(addCounters(read, last));
     const counters = sort(read.finish());
-    if (idsWithNotes !== undefined) {
-      for (const counter of counters) {
-        counter.isNotes = counter.id !== undefined && idsWithNotes.has(counter.id);
-      }
-    }
+    // The parts were read before the note ids were known to them.
+    if (idsWithNotes !== undefined) for (const counter of counters) counter.markNotes(idsWithNotes);
     return counters;
   }
 
