@@ -24,12 +24,14 @@ export interface SqlExecutor {
   /**
    * A query's result column by column, for reads of whole tables; undefined when
    * the engine cannot carry its values that way, and `execute` should read them.
-   * With `onPart` the rows may come in parts first (see `SqlEngine.runColumns`).
+   * With `onPart` the rows may come in parts first, and with `keep` the result may
+   * be kept for the next start (see `SqlEngine.runColumns`).
    */
   columns(
     sql: string,
     params?: readonly SqlValue[],
     onPart?: ColumnsPart,
+    keep?: boolean,
   ): Promise<SqlColumns | undefined>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Inserts one row; the keys of `values` are our own column names. Returns the new row id. */
@@ -64,8 +66,9 @@ class Executor implements SqlExecutor {
     sql: string,
     params?: readonly SqlValue[],
     onPart?: ColumnsPart,
+    keep?: boolean,
   ): Promise<SqlColumns | undefined> {
-    return this.runColumns(sql, params, onPart);
+    return this.runColumns(sql, params, onPart, keep);
   }
 
   async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -112,7 +115,7 @@ export class SqlDatabase extends Executor {
     const runColumns = columnsOf(engine);
     super(
       (sql, params) => this.enqueue(() => engine.run(sql, params)),
-      (sql, params, onPart) => this.enqueue(() => runColumns(sql, params, onPart)),
+      (sql, params, onPart, keep) => this.enqueue(() => runColumns(sql, params, onPart, keep)),
     );
   }
 

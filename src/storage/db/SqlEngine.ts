@@ -49,11 +49,15 @@ export interface SqlEngine {
    * With `onPart`, the first rows may come in parts, each given to `onPart` in
    * order as soon as it is read; the result then holds the rows after the last
    * part, and undefined voids the parts given before it.
+   *
+   * With `keep`, an engine may keep the result for the next start and give it
+   * then instead of reading, while the file is exactly as it was read.
    */
   runColumns?(
     sql: string,
     params?: readonly SqlValue[],
     onPart?: ColumnsPart,
+    keep?: boolean,
   ): Promise<SqlColumns | undefined>;
   close(): Promise<void>;
   readonly isOpen: boolean;

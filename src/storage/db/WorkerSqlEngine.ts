@@ -72,6 +72,8 @@ export class WorkerSqlEngine implements SqlEngine {
         return;
       }
       if (response.ok) {
+        // For the start-up benchmark and the tests: the read that a kept result stood in for.
+        if (response.fromSnapshot === true) performance.mark('tempolio:start-snapshot');
         waiting.resolve(response.result);
         return;
       }
@@ -137,9 +139,14 @@ export class WorkerSqlEngine implements SqlEngine {
     sql: string,
     params?: readonly SqlValue[],
     onPart?: ColumnsPart,
+    keep?: boolean,
   ): Promise<SqlColumns | undefined> {
     const inParts = onPart !== undefined;
-    const result = await this.requestFor(sql, { op: 'columns', sql, params, inParts }, onPart);
+    const result = await this.requestFor(
+      sql,
+      { op: 'columns', sql, params, inParts, keep },
+      onPart,
+    );
     if (result !== null && !('rows' in result))
       throw new SqlError('The database worker returned rows, not columns', sql);
     return result ?? undefined;

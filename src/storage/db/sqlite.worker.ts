@@ -10,6 +10,7 @@ import { findStorageProblem } from './findStorageProblem';
 import type { SqlColumns, SqlResult } from './SqlEngine';
 import { runColumns, runStatement } from './sqliteRunner';
 import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
+import { type SnapshotFile, StartSnapshot } from './startSnapshot';
 import { StorageUnavailableError } from './StorageUnavailableError';
 
 interface WorkerScope {
@@ -26,6 +27,9 @@ const OPEN_RETRY_MS = 150;
 let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
 let db: Database | undefined;
+let snapshot: StartSnapshot | undefined;
+/** The requests whose answer came from the snapshot. */
+const answeredFromSnapshot = new Set<number>();
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -132,6 +136,81 @@ async function openPool(engine: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+interface SyncHandle {
+  getSize(): number;
+  read(into: Uint8Array, options: { at: number }): number;
+  write(from: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+// Beside the pool's own files, so that removing the pool removes it too.
+const SNAPSHOT_NAME = 'start.snapshot';
+
+async function snapshotHandle(create: boolean): Promise<SyncHandle> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(POOL_OPTIONS.directory.slice(1), { create });
+  const file = await folder.getFileHandle(SNAPSHOT_NAME, { create });
+  return (
+    file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
+  ).createSyncAccessHandle();
+}
+
+/** The start snapshot's file; touched only once the page holds the database lock. */
+const snapshotFile: SnapshotFile = {
+  async read() {
+    let handle: SyncHandle;
+    try {
+      handle = await snapshotHandle(false);
+    } catch {
+      // None stored yet.
+      return undefined;
+    }
+    try {
+      const bytes = new Uint8Array(handle.getSize());
+      return handle.read(bytes, { at: 0 }) === bytes.length ? bytes : undefined;
+    } finally {
+      handle.close();
+    }
+  },
+  async write(bytes) {
+    const handle = await snapshotHandle(true);
+    try {
+      // Emptied first: a write cut short leaves a file that no read accepts.
+      handle.truncate(0);
+      if (handle.write(bytes, { at: 0 }) !== bytes.length) throw new Error('Short write');
+      handle.flush();
+    } catch (error) {
+      // On a full device the room is the database's, not the snapshot's.
+      handle.truncate(0);
+      throw error;
+    } finally {
+      handle.close();
+    }
+  },
+};
+
+// Kept results are read again once the database has been left alone this long.
+const SNAPSHOT_REFRESH_MS = 1_000;
+let refreshTimer: ReturnType<typeof setTimeout> | undefined;
+
+async function refreshSnapshot(): Promise<void> {
+  try {
+    await snapshot?.refresh();
+  } catch {
+    // Only the next start's speed depends on it.
+  }
+}
+
+function scheduleSnapshotRefresh(): void {
+  if (snapshot === undefined) return;
+  clearTimeout(refreshTimer);
+  refreshTimer = setTimeout(() => {
+    chain = chain.then(refreshSnapshot);
+  }, SNAPSHOT_REFRESH_MS);
+}
+
 // The engine is fetched and compiled as soon as the worker runs, before the page has
 // taken the database lock; only `open` touches the file.
 let engineLoading: Promise<Sqlite3Static> | undefined = sqlite3InitModule();
@@ -140,6 +219,8 @@ engineLoading.catch(() => undefined);
 
 async function open(path: string): Promise<void> {
   if (db !== undefined) return;
+  // Read while the engine and the pool get ready.
+  const stored = snapshotFile.read().catch(() => undefined);
   if (sqlite3 === undefined) {
     engineLoading ??= sqlite3InitModule();
     try {
@@ -153,6 +234,7 @@ async function open(path: string): Promise<void> {
   const opened = new pool.OpfsSAHPoolDb(path.startsWith('/') ? path : `/${path}`);
   opened.exec('PRAGMA foreign_keys = ON');
   db = opened;
+  snapshot = await StartSnapshot.open(sqlite3, opened, snapshotFile, stored);
 }
 
 function openDatabase(): { sqlite3: Sqlite3Static; db: Database } {
@@ -174,10 +256,19 @@ async function handle(request: WorkerRequest): Promise<SqlResult | SqlColumns | 
       const sendPart = (part: SqlColumns): void => {
         scope.postMessage({ id: request.id, ok: true, part }, transferOf(part));
       };
+      const kept =
+        request.keep === true ? snapshot?.answer(request.sql, request.params) : undefined;
+      if (kept !== undefined) {
+        answeredFromSnapshot.add(request.id);
+        return kept;
+      }
       const onPart = request.inParts ? sendPart : undefined;
       return runColumns(opened.sqlite3, opened.db, request.sql, request.params, onPart) ?? null;
     }
     case 'close':
+      clearTimeout(refreshTimer);
+      await refreshSnapshot();
+      snapshot = undefined;
       db?.close();
       db = undefined;
       return null;
@@ -202,7 +293,11 @@ scope.onmessage = (event) => {
   chain = chain.then(async () => {
     try {
       const result = await handle(request);
-      scope.postMessage({ id: request.id, ok: true, result }, transferOf(result));
+      const response: WorkerResponse = answeredFromSnapshot.delete(request.id)
+        ? { id: request.id, ok: true, result, fromSnapshot: true }
+        : { id: request.id, ok: true, result };
+      scope.postMessage(response, transferOf(result));
+      scheduleSnapshotRefresh();
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       scope.postMessage({

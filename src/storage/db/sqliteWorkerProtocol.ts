@@ -11,12 +11,20 @@ export type WorkerRequest =
       params: readonly SqlValue[] | undefined;
       /** Whether the rows may come in parts before the answer. */
       inParts: boolean;
+      /** Whether the result is kept for the next start (see StartSnapshot). */
+      keep?: boolean;
     }
   | { id: number; op: 'close' };
 
 export type WorkerResponse =
   /** `result`: a `SqlResult` for run, `SqlColumns` or null for columns, null for the others. */
-  | { id: number; ok: true; result: SqlResult | SqlColumns | null }
+  | {
+      id: number;
+      ok: true;
+      result: SqlResult | SqlColumns | null;
+      /** Set when a kept result of an earlier start was given instead of a read. */
+      fromSnapshot?: true;
+    }
   /** Some rows of a columns request asked `inParts`; its answer comes after its last part. */
   | { id: number; ok: true; part: SqlColumns }
   | {

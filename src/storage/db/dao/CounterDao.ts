@@ -2,7 +2,7 @@ import { Counter, COUNTER_COLUMNS, type CounterRow } from '@/storage/entity/Coun
 import { sortByKey } from '@/util/sortByKey';
 
 import { SqlDatabase, type SqlExecutor } from '../SqlDatabase';
-import { type ColumnCells, readColumns, type TableColumns } from './readColumns';
+import { type ColumnCells, readColumns, type TableColumns, tableColumnsOf } from './readColumns';
 import { readRecords, RecordsInParts } from './readRows';
 
 const TABLE = 'counter';
@@ -14,6 +14,20 @@ function addCounters(counters: RecordsInParts<Counter>, read: TableColumns): Cou
     byName[name] = read.columns[i] ?? (() => undefined);
   });
   return counters.add(read.rows, (row) => Counter.fromDatabaseColumns(byName, row));
+}
+
+const NOTE_OWNERS = 'SELECT DISTINCT counterId FROM note';
+
+/** The ids of the counters that own notes; both reads keep their result for the next start. */
+async function idsWithNotesOf(db: SqlExecutor): Promise<Set<number>> {
+  const kept = await db.columns(NOTE_OWNERS, [], undefined, true);
+  if (kept !== undefined) {
+    const [ids] = tableColumnsOf(kept).columns;
+    if (ids !== undefined)
+      return new Set(Array.from({ length: kept.rows }, (_, row) => Number(ids(row))));
+  }
+  const notes = await db.execute(NOTE_OWNERS);
+  return new Set(notes.values.map((row) => Number(row[0])));
 }
 
 // Every counter read from a row has its moment.
@@ -50,14 +64,17 @@ export class CounterDao {
     // first, so that nothing is left to wait for once the last counters are read.
     const read = new RecordsInParts<Counter>(TABLE);
     const [idsWithNotes, last] = await Promise.all([
-      this.db.execute('SELECT DISTINCT counterId FROM note').then(
-        (notes) => new Set(notes.values.map((row) => Number(row[0]))),
-        // Without the note ids the counters are still worth showing; they read as note-less.
-        () => undefined,
+      // Without the note ids the counters are still worth showing; they read as note-less.
+      idsWithNotesOf(this.db).catch(() => undefined),
+      readColumns(
+        this.db,
+        TABLE,
+        COUNTER_COLUMNS,
+        (part) => {
+          sort(addCounters(read, part));
+        },
+        true,
       ),
-      readColumns(this.db, TABLE, COUNTER_COLUMNS, (part) => {
-        sort(addCounters(read, part));
-      }),
     ]);
     if (last === undefined) return sort(await this._fetchCellByCell(idsWithNotes));
     sort(addCounters(read, last));

@@ -21,7 +21,7 @@ function cellsOf(column: SqlColumn): ColumnCells {
   };
 }
 
-const tableColumnsOf = (result: SqlColumns): TableColumns => ({
+export const tableColumnsOf = (result: SqlColumns): TableColumns => ({
   rows: result.rows,
   columns: result.columns.map(cellsOf),
 });
@@ -38,12 +38,14 @@ const tableColumnsOf = (result: SqlColumns): TableColumns => ({
  *
  * With `onPart`, the first rows may come to it in parts while the rest are read;
  * the result then holds the rows after them, and undefined voids those parts.
+ * With `keep`, the engine may keep the result for the next start.
  */
 export async function readColumns(
   db: SqlExecutor,
   table: string,
   columns: readonly string[],
   onPart?: (part: TableColumns) => void,
+  keep?: boolean,
 ): Promise<TableColumns | undefined> {
   let result: SqlColumns | undefined;
   try {
@@ -55,6 +57,7 @@ export async function readColumns(
         ((part) => {
           onPart(tableColumnsOf(part));
         }),
+      keep,
     );
   } catch {
     // The cell-by-cell read runs the plain statement and meets any real failure itself.
