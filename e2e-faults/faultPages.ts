@@ -65,6 +65,29 @@ export async function openAppHome(page: Page): Promise<void> {
   await passToHome(page);
 }
 
+/**
+ * Waits a little for the app to store a start snapshot newer than the page, as it
+ * does once the database has been left alone; gives up quietly after `timeout`.
+ */
+export async function awaitStartSnapshot(page: Page, timeout = 5_000): Promise<void> {
+  await page
+    .waitForFunction(
+      async () => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          const folder = await root.getDirectoryHandle('tempolio');
+          const file = await (await folder.getFileHandle('start.snapshot')).getFile();
+          return file.lastModified >= performance.timeOrigin;
+        } catch {
+          return false;
+        }
+      },
+      null,
+      { polling: 100, timeout },
+    )
+    .catch(() => undefined);
+}
+
 /** Opens the write-loop page; with `wait`, until it holds the database. */
 export async function openWriteLoop(page: Page, { wait = true } = {}): Promise<void> {
   await page.goto(writeLoopURL());

@@ -10,8 +10,10 @@ import { loadTexts } from '@/locale/Texts';
 import { NotificationManager } from '@/notification/NotificationManager';
 import { provideAnalyticsApi } from '@/plugin/analytics/provideAnalyticsApi';
 import { MemoryCrashReporterApi } from '@/plugin/crash/MemoryCrashReporterApi';
+import { CounterDao } from '@/storage/db/dao/CounterDao';
 import { holdDatabaseLock } from '@/storage/db/DatabaseLock';
 import type { DatabaseManager } from '@/storage/db/DatabaseManager';
+import { readStartSnapshot } from '@/storage/db/readStartSnapshot';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
@@ -48,14 +50,25 @@ const reportError = (error: unknown): void => {
   void reporter.recordError(error);
 };
 
+/** What a whole read of the counters shows of them. */
+const shown = (counters: readonly Counter[]): string =>
+  JSON.stringify(counters.map((c) => [c.id, c.title, c.eventTime, c.type, c.isNotes]));
+
 async function snapshot(databaseManager: DatabaseManager): Promise<Snapshot> {
   const db = await databaseManager.database();
   return databaseManager.writes.run(async () => {
+    // The first read as the app's start makes it, against a read of the file itself.
+    const marks = (): number => performance.getEntriesByName('tempolio:start-snapshot').length;
+    const before = marks();
+    const first = await (await databaseManager.counterDao()).fetchAll();
+    const fromSnapshot = marks() > before;
+    const same = shown(first) === shown(await new CounterDao(db).fetchAll());
     const integrity = await db.query('PRAGMA integrity_check');
     const foreignKeys = await db.query('PRAGMA foreign_key_check');
     const counters = await db.query('SELECT id, title, eventDate, type FROM counter');
     const notes = await db.query('SELECT id, counterId, note, updated FROM note');
     return {
+      startRead: { fromSnapshot, same },
       integrity: integrity.map((row) => String(Object.values(row)[0])),
       foreignKeyProblems: foreignKeys.length,
       counters: counters.map((row) => ({
@@ -192,6 +205,7 @@ async function main(): Promise<void> {
   AnalyticRepository.configure(provideAnalyticsApi());
   await setupCloud(undefined, reporter);
   const databaseManager = provideDatabaseManager(reportError);
+  databaseManager.prebuildStart(readStartSnapshot());
   window.faults = {
     check: () => snapshot(databaseManager),
     start: () => {

@@ -7,6 +7,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 
 import { findStorageProblem } from './findStorageProblem';
+import { SNAPSHOT_FOLDER, SNAPSHOT_NAME } from './snapshotFormat';
 import type { SqlColumns, SqlResult } from './SqlEngine';
 import { runColumns, runStatement } from './sqliteRunner';
 import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
@@ -28,8 +29,6 @@ let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
 let db: Database | undefined;
 let snapshot: StartSnapshot | undefined;
-/** The requests whose answer came from the snapshot. */
-const answeredFromSnapshot = new Set<number>();
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -145,19 +144,16 @@ interface SyncHandle {
   close(): void;
 }
 
-// Beside the pool's own files, so that removing the pool removes it too.
-const SNAPSHOT_NAME = 'start.snapshot';
-
 async function snapshotHandle(create: boolean): Promise<SyncHandle> {
   const root = await navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle(POOL_OPTIONS.directory.slice(1), { create });
+  const folder = await root.getDirectoryHandle(SNAPSHOT_FOLDER, { create });
   const file = await folder.getFileHandle(SNAPSHOT_NAME, { create });
   return (
     file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
   ).createSyncAccessHandle();
 }
 
-/** The start snapshot's file; touched only once the page holds the database lock. */
+/** The start snapshot's file; touched only by a worker whose page holds the database lock. */
 const snapshotFile: SnapshotFile = {
   async read() {
     let handle: SyncHandle;
@@ -219,8 +215,6 @@ engineLoading.catch(() => undefined);
 
 async function open(path: string): Promise<void> {
   if (db !== undefined) return;
-  // Read while the engine and the pool get ready.
-  const stored = snapshotFile.read().catch(() => undefined);
   if (sqlite3 === undefined) {
     engineLoading ??= sqlite3InitModule();
     try {
@@ -234,7 +228,7 @@ async function open(path: string): Promise<void> {
   const opened = new pool.OpfsSAHPoolDb(path.startsWith('/') ? path : `/${path}`);
   opened.exec('PRAGMA foreign_keys = ON');
   db = opened;
-  snapshot = await StartSnapshot.open(sqlite3, opened, snapshotFile, stored);
+  snapshot = new StartSnapshot(sqlite3, opened, snapshotFile);
 }
 
 function openDatabase(): { sqlite3: Sqlite3Static; db: Database } {
@@ -242,7 +236,7 @@ function openDatabase(): { sqlite3: Sqlite3Static; db: Database } {
   return { sqlite3, db };
 }
 
-async function handle(request: WorkerRequest): Promise<SqlResult | SqlColumns | null> {
+async function handle(request: WorkerRequest): Promise<SqlResult | SqlColumns | boolean | null> {
   switch (request.op) {
     case 'open':
       await open(request.path);
@@ -256,15 +250,13 @@ async function handle(request: WorkerRequest): Promise<SqlResult | SqlColumns | 
       const sendPart = (part: SqlColumns): void => {
         scope.postMessage({ id: request.id, ok: true, part }, transferOf(part));
       };
-      const kept =
-        request.keep === true ? snapshot?.answer(request.sql, request.params) : undefined;
-      if (kept !== undefined) {
-        answeredFromSnapshot.add(request.id);
-        return kept;
-      }
+      if (request.keep === true) snapshot?.keep(request.sql, request.params);
       const onPart = request.inParts ? sendPart : undefined;
       return runColumns(opened.sqlite3, opened.db, request.sql, request.params, onPart) ?? null;
     }
+    case 'confirm':
+      openDatabase();
+      return snapshot?.confirm(request.queries, request.tag) ?? false;
     case 'close':
       clearTimeout(refreshTimer);
       await refreshSnapshot();
@@ -276,8 +268,8 @@ async function handle(request: WorkerRequest): Promise<SqlResult | SqlColumns | 
 }
 
 /** The buffers of a column result move to the page rather than being copied. */
-function transferOf(result: SqlResult | SqlColumns | null): Transferable[] {
-  if (result === null || !('rows' in result)) return [];
+function transferOf(result: SqlResult | SqlColumns | boolean | null): Transferable[] {
+  if (typeof result !== 'object' || result === null || !('rows' in result)) return [];
   return result.columns.flatMap((column) => [
     column.types.buffer,
     column.numbers.buffer,
@@ -293,10 +285,7 @@ scope.onmessage = (event) => {
   chain = chain.then(async () => {
     try {
       const result = await handle(request);
-      const response: WorkerResponse = answeredFromSnapshot.delete(request.id)
-        ? { id: request.id, ok: true, result, fromSnapshot: true }
-        : { id: request.id, ok: true, result };
-      scope.postMessage(response, transferOf(result));
+      scope.postMessage({ id: request.id, ok: true, result }, transferOf(result));
       scheduleSnapshotRefresh();
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));

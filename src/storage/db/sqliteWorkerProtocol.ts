@@ -1,4 +1,4 @@
-import type { SqlColumns, SqlResult, SqlValue } from './SqlEngine';
+import type { KeptQuery, SqlColumns, SqlResult, SqlValue } from './SqlEngine';
 import type { StorageProblem } from './StorageUnavailableError';
 
 export type WorkerRequest =
@@ -14,17 +14,12 @@ export type WorkerRequest =
       /** Whether the result is kept for the next start (see StartSnapshot). */
       keep?: boolean;
     }
+  | { id: number; op: 'confirm'; queries: readonly KeptQuery[]; tag: Uint8Array }
   | { id: number; op: 'close' };
 
 export type WorkerResponse =
-  /** `result`: a `SqlResult` for run, `SqlColumns` or null for columns, null for the others. */
-  | {
-      id: number;
-      ok: true;
-      result: SqlResult | SqlColumns | null;
-      /** Set when a kept result of an earlier start was given instead of a read. */
-      fromSnapshot?: true;
-    }
+  /** `result`: a `SqlResult` for run, `SqlColumns` or null for columns, a boolean for confirm. */
+  | { id: number; ok: true; result: SqlResult | SqlColumns | boolean | null }
   /** Some rows of a columns request asked `inParts`; its answer comes after its last part. */
   | { id: number; ok: true; part: SqlColumns }
   | {

@@ -1,16 +1,16 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import type { SqlColumns } from './SqlEngine';
-import { runColumns } from './sqliteRunner';
 import {
   decodeSnapshot,
   encodeSnapshot,
+  keptResult,
   type Snapshot,
-  type SnapshotFile,
   snapshotKey,
-  StartSnapshot,
-} from './startSnapshot';
+} from './snapshotFormat';
+import type { SqlColumns } from './SqlEngine';
+import { runColumns } from './sqliteRunner';
+import { type SnapshotFile, StartSnapshot } from './startSnapshot';
 import { AWKWARD_TEXTS } from './testing/awkwardTexts';
 
 let sqlite3: Sqlite3Static;
@@ -45,13 +45,19 @@ beforeEach(() => {
   file = new MemoryFile();
 });
 
-/** A start that reads `READ` and stores the snapshot, then the next start's snapshot. */
-async function nextStart(): Promise<StartSnapshot> {
-  const first = await StartSnapshot.open(sqlite3, db, file);
-  expect(first.answer(READ)).toBeUndefined();
-  expect(await first.refresh()).toBe(true);
-  return StartSnapshot.open(sqlite3, db, file);
+const QUERY = { sql: READ, params: [] };
+
+/** A start that reads `READ` and stores what it read: the snapshot the next start finds. */
+async function stored(): Promise<Snapshot> {
+  const start = new StartSnapshot(sqlite3, db, file);
+  start.keep(READ);
+  expect(await start.refresh()).toBe(true);
+  const snapshot = decodeSnapshot(file.bytes ?? new Uint8Array());
+  if (snapshot === undefined) throw new Error('nothing stored');
+  return snapshot;
 }
+
+const nextStart = (): StartSnapshot => new StartSnapshot(sqlite3, db, file);
 
 describe('the snapshot format', () => {
   const awkward = (): Snapshot => {
@@ -69,6 +75,22 @@ describe('the snapshot format', () => {
       entries: [
         { sql: READ, params: ['p', 1, null], result },
         { sql: 'SELECT 1 WHERE 0', params: [], result: { rows: 0, columns: [] } },
+        // SQLite itself stores -0.0 as 0; a column may still hold one.
+        {
+          sql: 'SELECT -0.0',
+          params: [],
+          result: {
+            rows: 1,
+            columns: [
+              {
+                types: Uint8Array.of(2),
+                numbers: Float64Array.of(-0),
+                text: '',
+                ends: Uint32Array.of(0),
+              },
+            ],
+          },
+        },
       ],
     };
   };
@@ -77,8 +99,7 @@ describe('the snapshot format', () => {
     const snapshot = awkward();
     const decoded = decodeSnapshot(encodeSnapshot(snapshot));
     expect(decoded).toEqual(snapshot);
-    const numbers = decoded?.entries[0]?.result.columns[0]?.numbers ?? [];
-    expect(Object.is(numbers[AWKWARD_TEXTS.length + 2], -0)).toBe(true);
+    expect(Object.is(decoded?.entries[2]?.result.columns[0]?.numbers[0], -0)).toBe(true);
   });
 
   it('refuses a file cut short, grown, damaged anywhere or of another kind', () => {
@@ -107,11 +128,11 @@ describe('the snapshot format', () => {
 });
 
 describe('StartSnapshot', () => {
-  it('gives the kept result at the next start while the file is unchanged, once', async () => {
-    const expected = live();
-    const next = await nextStart();
-    expect(next.answer(READ)).toEqual(expected);
-    expect(next.answer(READ)).toBeUndefined();
+  it('stores what a read gives, and confirms it at the next start while the file is unchanged', async () => {
+    const snapshot = await stored();
+    expect(keptResult(snapshot, READ)).toEqual(live());
+    expect(nextStart().confirm([QUERY], snapshot.tag)).toBe(true);
+    expect(nextStart().confirm([QUERY], Uint8Array.of(...snapshot.tag.subarray(1), 0))).toBe(false);
   });
 
   it.each([
@@ -121,50 +142,66 @@ describe('StartSnapshot', () => {
     ['a table added', 'CREATE TABLE u (x)'],
     ['the schema version set', 'PRAGMA user_version = 9'],
     ['a committed transaction', "BEGIN; UPDATE t SET b = 5 WHERE a = 'one'; COMMIT"],
-    ['the same value written again', "UPDATE t SET a = 'one' WHERE a = 'one'"],
-  ])('reads the file again after %s', async (_, change) => {
-    const next = await nextStart();
+  ])('confirms nothing after %s', async (_, change) => {
+    const snapshot = await stored();
     db.exec(change);
-    expect(next.answer(READ)).toBeUndefined();
+    expect(nextStart().confirm([QUERY], snapshot.tag)).toBe(false);
   });
 
-  it('keeps nothing inside a transaction, which may yet roll back', async () => {
-    const next = await nextStart();
+  it('still confirms after statements that left the file as it was', async () => {
+    const snapshot = await stored();
+    db.exec("UPDATE t SET a = 'one' WHERE a = 'one'; DELETE FROM t WHERE 0; SELECT * FROM t");
+    expect(live()).toEqual(keptResult(snapshot, READ));
+    expect(nextStart().confirm([QUERY], snapshot.tag)).toBe(true);
+  });
+
+  it('confirms nothing inside a transaction, and stores nothing there', async () => {
+    const snapshot = await stored();
     db.exec('BEGIN');
-    expect(next.answer(READ)).toBeUndefined();
+    const start = nextStart();
+    expect(start.confirm([QUERY], snapshot.tag)).toBe(false);
+    db.exec("INSERT INTO t VALUES ('four', 4)");
+    expect(await start.refresh()).toBe(false);
     db.exec('ROLLBACK');
-    expect(await next.refresh()).toBe(false);
+    expect(nextStart().confirm([QUERY], snapshot.tag)).toBe(true);
   });
 
-  it('writes only when something changed, and refreshes queries this start never asked', async () => {
-    const next = await nextStart();
-    expect(file.writes).toBe(1);
-    expect(await next.refresh()).toBe(false);
+  it('stores only when something changed, and keeps up the queries a start never asked', async () => {
+    await stored();
+    const start = nextStart();
+    start.keep(READ);
+    expect(await start.refresh()).toBe(false);
     db.exec("INSERT INTO t VALUES ('four', 4)");
-    expect(await next.refresh()).toBe(true);
-    const after = await StartSnapshot.open(sqlite3, db, file);
-    expect(after.answer(READ)).toEqual(live());
+    // This start asked nothing: the stored snapshot names the queries.
+    const quiet = nextStart();
+    expect(await quiet.refresh()).toBe(true);
+    const after = decodeSnapshot(file.bytes ?? new Uint8Array());
+    expect(after && keptResult(after, READ)).toEqual(live());
+    expect(file.writes).toBe(2);
   });
 
   it('leaves out a kept query that fails, and keeps the others', async () => {
-    const first = await StartSnapshot.open(sqlite3, db, file);
-    first.answer(READ);
-    first.answer('SELECT x FROM u');
     db.exec('CREATE TABLE u (x); INSERT INTO u VALUES (1)');
-    await first.refresh();
+    const start = nextStart();
+    start.keep(READ);
+    start.keep('SELECT x FROM u');
+    await start.refresh();
     db.exec('DROP TABLE u');
-    await first.refresh();
+    await start.refresh();
     expect(decodeSnapshot(file.bytes ?? new Uint8Array())?.entries.map((e) => e.sql)).toEqual([
       READ,
     ]);
+    // Left out for good: nothing changed, so nothing is stored again.
+    expect(await start.refresh()).toBe(false);
   });
 
-  it('ignores a damaged file and stores a whole one at the next refresh', async () => {
+  it('stores a whole snapshot over a damaged one', async () => {
     file.bytes = Uint8Array.from([1, 2, 3, 4]);
-    const next = await StartSnapshot.open(sqlite3, db, file);
-    expect(next.answer(READ)).toBeUndefined();
-    expect(await next.refresh()).toBe(true);
-    expect((await StartSnapshot.open(sqlite3, db, file)).answer(READ)).toEqual(live());
+    const start = nextStart();
+    start.keep(READ);
+    expect(await start.refresh()).toBe(true);
+    const snapshot = decodeSnapshot(file.bytes);
+    expect(snapshot && keptResult(snapshot, READ)).toEqual(live());
   });
 
   it.each([

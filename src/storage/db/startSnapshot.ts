@@ -1,6 +1,13 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import type { SqlColumn, SqlColumns, SqlValue } from './SqlEngine';
+import {
+  decodeSnapshot,
+  encodeSnapshot,
+  sameBytes,
+  snapshotKey,
+  TAG_BYTES,
+} from './snapshotFormat';
+import type { KeptQuery, SqlColumns, SqlValue } from './SqlEngine';
 import { runColumns, runStatement } from './sqliteRunner';
 
 /**
@@ -12,227 +19,26 @@ export interface SnapshotFile {
   write(bytes: Uint8Array): Promise<void>;
 }
 
-const MAGIC = 0x31535054; // "TPS1"
-const FORMAT = 1;
-const HEADER_BYTES = 16;
-/** SQLite's own file header: page 1's first 100 bytes, change counter included. */
-const TAG_BYTES = 100;
-
-export interface SnapshotEntry {
-  readonly sql: string;
-  readonly params: readonly SqlValue[];
-  readonly result: SqlColumns;
-}
-
-export interface Snapshot {
-  /** The database file's header when the results were read. */
-  readonly tag: Uint8Array;
-  readonly entries: readonly SnapshotEntry[];
-}
-
-/** A query's identity in the snapshot; undefined for parameters that have no exact text form. */
-export function snapshotKey(sql: string, params: readonly SqlValue[] = []): string | undefined {
-  for (const value of params) {
-    if (value === null || typeof value === 'string') continue;
-    // -0 and the infinities would come back from JSON as other numbers.
-    if (typeof value !== 'number' || !Number.isFinite(value) || Object.is(value, -0)) {
-      return undefined;
-    }
-  }
-  return JSON.stringify([sql, params]);
-}
-
-/** A 32-bit hash of every word: enough to tell a torn or damaged file from a whole one. */
-function checksum(bytes: Uint8Array): number {
-  const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength >>> 2);
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < words.length; i++) hash = Math.imul(hash ^ (words[i] ?? 0), 0x01000193);
-  return hash >>> 0;
-}
-
-const align = (offset: number, to: number): number => Math.ceil(offset / to) * to;
-
-/** Writes the pieces of a snapshot one after another, each typed array at its own alignment. */
-class Writer {
-  private readonly pieces: { at: number; bytes: Uint8Array }[] = [];
-  length = 0;
-
-  private put(bytes: Uint8Array, alignment = 1): void {
-    this.length = align(this.length, alignment);
-    this.pieces.push({ at: this.length, bytes });
-    this.length += bytes.byteLength;
-  }
-
-  u32(value: number): void {
-    const bytes = new Uint8Array(4);
-    new DataView(bytes.buffer).setUint32(0, value, true);
-    this.put(bytes, 4);
-  }
-
-  text(value: string): void {
-    const bytes = new TextEncoder().encode(value);
-    this.u32(bytes.byteLength);
-    this.put(bytes);
-  }
-
-  array(array: Uint8Array | Uint32Array | Float64Array): void {
-    this.put(new Uint8Array(array.buffer, array.byteOffset, array.byteLength), 8);
-  }
-
-  finish(): Uint8Array {
-    const out = new Uint8Array(align(this.length, 4));
-    for (const { at, bytes } of this.pieces) out.set(bytes, at);
-    return out;
-  }
-}
-
-class Reader {
-  private at = 0;
-  private readonly view: DataView;
-
-  constructor(private readonly bytes: Uint8Array) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  }
-
-  private take(length: number, alignment = 1): Uint8Array {
-    const start = align(this.at, alignment);
-    if (start + length > this.bytes.byteLength) throw new RangeError('The snapshot ends early');
-    this.at = start + length;
-    return this.bytes.subarray(start, start + length);
-  }
-
-  u32(): number {
-    this.take(4, 4);
-    return this.view.getUint32(this.at - 4, true);
-  }
-
-  text(): string {
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(this.take(this.u32()));
-  }
-
-  /** A copy, so that the result owns whole buffers it can hand on. */
-  bytesOf(length: number): Uint8Array {
-    return this.take(length, 8).slice();
-  }
-}
-
-/** Our own byte order: the snapshot is read back only by the device that wrote it. */
-export function encodeSnapshot(snapshot: Snapshot): Uint8Array {
-  const body = new Writer();
-  body.u32(snapshot.tag.byteLength);
-  body.array(snapshot.tag);
-  body.u32(snapshot.entries.length);
-  for (const { sql, params, result } of snapshot.entries) {
-    body.text(JSON.stringify([sql, params]));
-    body.u32(result.rows);
-    body.u32(result.columns.length);
-    for (const column of result.columns) {
-      body.text(column.text);
-      body.array(column.types);
-      body.array(column.ends);
-      body.array(column.numbers);
-    }
-  }
-  const bodyBytes = body.finish();
-  const out = new Uint8Array(HEADER_BYTES + bodyBytes.byteLength);
-  const header = new DataView(out.buffer);
-  header.setUint32(0, MAGIC, true);
-  header.setUint32(4, FORMAT, true);
-  header.setUint32(8, bodyBytes.byteLength, true);
-  header.setUint32(12, checksum(bodyBytes), true);
-  out.set(bodyBytes, HEADER_BYTES);
-  return out;
-}
-
-function readColumn(reader: Reader, rows: number): SqlColumn {
-  const text = reader.text();
-  const types = reader.bytesOf(rows);
-  const ends = new Uint32Array(reader.bytesOf(rows * 4).buffer);
-  const numbers = new Float64Array(reader.bytesOf(rows * 8).buffer);
-  if (rows > 0 && (ends[rows - 1] ?? 0) !== text.length) throw new RangeError('Texts do not fit');
-  return { types, numbers, text, ends };
-}
-
-/** The snapshot in `bytes`; undefined for anything but a whole one of this format. */
-export function decodeSnapshot(bytes: Uint8Array): Snapshot | undefined {
-  if (bytes.byteLength < HEADER_BYTES) return undefined;
-  const header = new DataView(bytes.buffer, bytes.byteOffset, HEADER_BYTES);
-  const length = header.getUint32(8, true);
-  if (
-    header.getUint32(0, true) !== MAGIC ||
-    header.getUint32(4, true) !== FORMAT ||
-    length !== bytes.byteLength - HEADER_BYTES ||
-    length % 4 !== 0
-  ) {
-    return undefined;
-  }
-  // Copied to a fresh buffer: the words of the checksum must be aligned.
-  const body = bytes.slice(HEADER_BYTES);
-  if (checksum(body) !== header.getUint32(12, true)) return undefined;
-  try {
-    const reader = new Reader(body);
-    const tag = reader.bytesOf(reader.u32());
-    const entries: SnapshotEntry[] = [];
-    for (let count = reader.u32(); entries.length < count;) {
-      const [sql, params] = JSON.parse(reader.text()) as [string, SqlValue[]];
-      const rows = reader.u32();
-      const columns: SqlColumn[] = [];
-      for (let count = reader.u32(); columns.length < count;)
-        columns.push(readColumn(reader, rows));
-      entries.push({ sql, params, result: { rows, columns } });
-    }
-    return { tag, entries };
-  } catch {
-    return undefined;
-  }
-}
-
-const sameBytes = (a: Uint8Array | undefined, b: Uint8Array | undefined): boolean =>
-  a !== undefined && b !== undefined && a.length === b.length && a.every((x, i) => x === b[i]);
-
 /**
- * The first reads of a start, kept beside the database for the next start, so
- * that thousands of counters need not be read again while the engine is still
- * cold. A kept result is given only while the file's header is byte for byte the
- * one it was read under: SQLite changes the header's change counter at every
- * commit, whichever build or tab made it. Results are given once, outside any
- * transaction; everything else is read from the file as always.
+ * The database side of the start snapshot: the results of the start's first
+ * reads, stored beside the file once it has been left alone, so that the next
+ * start can build its lists from them while the engine is still getting ready.
+ * The page then asks `confirm` whether the file is still exactly as they were
+ * read: SQLite changes its header's change counter at every commit, whichever
+ * build or tab made it, so an unchanged header means unchanged tables.
  */
 export class StartSnapshot {
-  private readonly answers = new Map<string, SnapshotEntry>();
-  private readonly kept = new Map<string, { sql: string; params: readonly SqlValue[] }>();
-  /** The header under which the stored snapshot was read; undefined while none is stored. */
+  private readonly kept = new Map<string, KeptQuery>();
+  /** The header under which the stored snapshot was read; undefined while none is known. */
   private storedTag: Uint8Array | undefined;
-  private keptChanged = false;
+  private storedKeys = new Set<string>();
+  private loaded = false;
 
-  private constructor(
+  constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
     private readonly file: SnapshotFile,
   ) {}
-
-  /** The snapshot stored for `db`, if any; a damaged or foreign one is passed over. */
-  static async open(
-    sqlite3: Sqlite3Static,
-    db: Database,
-    file: SnapshotFile,
-    stored: Promise<Uint8Array | undefined> = file.read(),
-  ): Promise<StartSnapshot> {
-    const snapshot = new StartSnapshot(sqlite3, db, file);
-    const bytes = await stored.catch(() => undefined);
-    const decoded = bytes === undefined ? undefined : decodeSnapshot(bytes);
-    if (decoded !== undefined) {
-      snapshot.storedTag = decoded.tag;
-      for (const entry of decoded.entries) {
-        const key = snapshotKey(entry.sql, entry.params);
-        if (key === undefined) continue;
-        // The queries are kept up to date even by a start that does not ask them.
-        snapshot.kept.set(key, { sql: entry.sql, params: entry.params });
-        snapshot.answers.set(key, entry);
-      }
-    }
-    return snapshot;
-  }
 
   /** The file's header now; undefined inside a transaction or when it cannot be read. */
   private tagNow(): Uint8Array | undefined {
@@ -252,50 +58,72 @@ export class StartSnapshot {
     }
   }
 
-  /**
-   * The kept result of this query, if the file is still exactly as it was read;
-   * the query is kept for the next start either way.
-   */
-  answer(sql: string, params: readonly SqlValue[] = []): SqlColumns | undefined {
+  /** Keeps this query's result for the next start. */
+  keep(sql: string, params: readonly SqlValue[] = []): void {
     const key = snapshotKey(sql, params);
-    if (key === undefined) return undefined;
-    if (!this.kept.has(key)) {
-      this.kept.set(key, { sql, params: [...params] });
-      this.keptChanged = true;
+    if (key !== undefined && !this.kept.has(key)) this.kept.set(key, { sql, params: [...params] });
+  }
+
+  /**
+   * Whether the file is exactly as it was when a snapshot with `tag` was read:
+   * never inside a transaction, whose writes do not show in the header before
+   * the commit. The queries are kept either way.
+   */
+  confirm(queries: readonly KeptQuery[], tag: Uint8Array): boolean {
+    for (const { sql, params } of queries) this.keep(sql, params);
+    return sameBytes(this.tagNow(), tag);
+  }
+
+  /** The stored snapshot's header and queries, read once; the queries are kept from now on. */
+  private async load(): Promise<void> {
+    if (this.loaded) return;
+    this.loaded = true;
+    const bytes = await this.file.read().catch(() => undefined);
+    const stored = bytes === undefined ? undefined : decodeSnapshot(bytes);
+    if (stored === undefined) return;
+    this.storedTag = stored.tag;
+    for (const { sql, params } of stored.entries) {
+      const key = snapshotKey(sql, params);
+      if (key === undefined) continue;
+      this.storedKeys.add(key);
+      // Kept up to date even by a start that never asks them.
+      if (!this.kept.has(key)) this.kept.set(key, { sql, params });
     }
-    const entry = this.answers.get(key);
-    if (entry === undefined) return undefined;
-    this.answers.delete(key);
-    return sameBytes(this.tagNow(), this.storedTag) ? entry.result : undefined;
   }
 
   /**
    * Reads every kept query again and stores them, unless the stored snapshot is
-   * already current. Skipped inside a transaction: its results may yet roll back.
+   * already current. Skipped inside a transaction: its writes may yet roll back.
    * Returns whether a snapshot was written.
    */
   async refresh(): Promise<boolean> {
+    await this.load();
     if (this.kept.size === 0) return false;
     const tag = this.tagNow();
     if (tag === undefined) return false;
-    if (!this.keptChanged && sameBytes(tag, this.storedTag)) return false;
-    const entries: SnapshotEntry[] = [];
-    for (const { sql, params } of this.kept.values()) {
+    const sameQueries = [...this.kept.keys()].every((key) => this.storedKeys.has(key));
+    if (sameQueries && sameBytes(tag, this.storedTag)) return false;
+    const entries: { sql: string; params: readonly SqlValue[]; result: SqlColumns }[] = [];
+    const keys = new Set<string>();
+    for (const [key, { sql, params }] of this.kept) {
       let result: SqlColumns | undefined;
       try {
         result = runColumns(this.sqlite3, this.db, sql, params);
       } catch {
         result = undefined;
       }
-      // A query that fails or cannot be carried as columns is simply not kept.
-      if (result !== undefined) entries.push({ sql, params, result });
+      // A query that fails or cannot be carried as columns is not kept.
+      if (result === undefined) {
+        this.kept.delete(key);
+        continue;
+      }
+      entries.push({ sql, params, result });
+      keys.add(key);
     }
-    // Anything given from the old snapshot no longer matches what is stored.
-    this.answers.clear();
     this.storedTag = undefined;
     await this.file.write(encodeSnapshot({ tag, entries }));
     this.storedTag = tag;
-    this.keptChanged = false;
+    this.storedKeys = keys;
     return true;
   }
 }

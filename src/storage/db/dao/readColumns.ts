@@ -26,6 +26,10 @@ export const tableColumnsOf = (result: SqlColumns): TableColumns => ({
   columns: result.columns.map(cellsOf),
 });
 
+/** The query `readColumns` runs. */
+export const columnsQuery = (table: string, columns: readonly string[]): string =>
+  `SELECT ${columns.map(quoteName).join(', ')} FROM ${quoteName(table)}`;
+
 /**
  * Every row of `table`, the columns in the order named and the rows in the
  * table's own order. The engine hands the whole result over in a few typed
@@ -50,7 +54,7 @@ export async function readColumns(
   let result: SqlColumns | undefined;
   try {
     result = await db.columns(
-      `SELECT ${columns.map(quoteName).join(', ')} FROM ${quoteName(table)}`,
+      columnsQuery(table, columns),
       [],
       // A part is read as it comes; should the result turn out wrong, the parts are void with it.
       onPart &&
