@@ -49,14 +49,16 @@ async function measuredLaunch(mode, prepare, measure) {
 async function install(context, url) {
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(
-    async () => {
+  // Asked from here: waitForFunction takes the promise of an async check for a yes.
+  const installed = () =>
+    page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       return registration?.active?.state === 'activated' && (await caches.keys()).length > 0;
-    },
-    null,
-    { timeout: 60_000, polling: 250 },
-  );
+    });
+  for (const end = Date.now() + 60_000; !(await installed());) {
+    if (Date.now() > end) throw new Error('the service worker did not install');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
   await page.close();
 }
 

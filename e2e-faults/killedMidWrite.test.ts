@@ -63,9 +63,10 @@ it(
 
       try {
         // After a kill the app must open as usual, then the file must hold every confirmed write.
+        const opened = Date.now();
         await openAppHome(page);
         // Most rounds then begin on a snapshot the app stored after the last kill.
-        await awaitStartSnapshot(page);
+        await awaitStartSnapshot(page, opened);
         await openWriteLoop(page);
         const checked = await checkDatabase(page);
         note(round, ledger.verify(checked));

@@ -10,10 +10,11 @@ import { loadTexts } from '@/locale/Texts';
 import { NotificationManager } from '@/notification/NotificationManager';
 import { provideAnalyticsApi } from '@/plugin/analytics/provideAnalyticsApi';
 import { MemoryCrashReporterApi } from '@/plugin/crash/MemoryCrashReporterApi';
-import { CounterDao } from '@/storage/db/dao/CounterDao';
+import { CounterDao, START_QUERIES } from '@/storage/db/dao/CounterDao';
 import { holdDatabaseLock } from '@/storage/db/DatabaseLock';
 import type { DatabaseManager } from '@/storage/db/DatabaseManager';
 import { readStartSnapshot } from '@/storage/db/readStartSnapshot';
+import type { Snapshot as StartSnapshot } from '@/storage/db/snapshotFormat';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
@@ -54,14 +55,18 @@ const reportError = (error: unknown): void => {
 const shown = (counters: readonly Counter[]): string =>
   JSON.stringify(counters.map((c) => [c.id, c.title, c.eventTime, c.type, c.isNotes]));
 
-async function snapshot(databaseManager: DatabaseManager): Promise<Snapshot> {
+async function snapshot(
+  databaseManager: DatabaseManager,
+  startSnapshot: Promise<StartSnapshot | undefined>,
+): Promise<Snapshot> {
   const db = await databaseManager.database();
   return databaseManager.writes.run(async () => {
-    // The first read as the app's start makes it, against a read of the file itself.
-    const marks = (): number => performance.getEntriesByName('tempolio:start-snapshot').length;
-    const before = marks();
+    // The first read as the app's start makes it, against a read of the file itself. It
+    // is made from the snapshot exactly when the engine confirms it (the test's clock
+    // hides the page's performance marks).
+    const kept = await startSnapshot;
+    const fromSnapshot = kept !== undefined && (await db.confirmKept(START_QUERIES, kept.tag));
     const first = await (await databaseManager.counterDao()).fetchAll();
-    const fromSnapshot = marks() > before;
     const same = shown(first) === shown(await new CounterDao(db).fetchAll());
     const integrity = await db.query('PRAGMA integrity_check');
     const foreignKeys = await db.query('PRAGMA foreign_key_check');
@@ -205,9 +210,10 @@ async function main(): Promise<void> {
   AnalyticRepository.configure(provideAnalyticsApi());
   await setupCloud(undefined, reporter);
   const databaseManager = provideDatabaseManager(reportError);
-  databaseManager.prebuildStart(readStartSnapshot());
+  const startSnapshot = readStartSnapshot();
+  databaseManager.prebuildStart(startSnapshot);
   window.faults = {
-    check: () => snapshot(databaseManager),
+    check: () => snapshot(databaseManager, startSnapshot),
     start: () => {
       throw new Error('The page is not ready');
     },
