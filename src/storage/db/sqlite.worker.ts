@@ -153,6 +153,18 @@ async function snapshotHandle(create: boolean): Promise<SyncHandle> {
   ).createSyncAccessHandle();
 }
 
+// The room a snapshot leaves free besides its own size: the device's room is the database's.
+const SNAPSHOT_SPARE_BYTES = 4 * 1024 * 1024;
+
+async function removeSnapshot(): Promise<void> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await (await root.getDirectoryHandle(SNAPSHOT_FOLDER)).removeEntry(SNAPSHOT_NAME);
+  } catch {
+    // None there.
+  }
+}
+
 /** The start snapshot's file; touched only by a worker whose page holds the database lock. */
 const snapshotFile: SnapshotFile = {
   async read() {
@@ -171,6 +183,13 @@ const snapshotFile: SnapshotFile = {
     }
   },
   async write(bytes) {
+    const { quota, usage } = await navigator.storage.estimate();
+    if (quota !== undefined && usage !== undefined) {
+      if (quota - usage < 4 * bytes.length + SNAPSHOT_SPARE_BYTES) {
+        await removeSnapshot();
+        throw new Error('Too little room for the start snapshot');
+      }
+    }
     const handle = await snapshotHandle(true);
     try {
       // Emptied first: a write cut short leaves a file that no read accepts.
@@ -289,6 +308,11 @@ scope.onmessage = (event) => {
       scheduleSnapshotRefresh();
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
+      if (failure.message.includes('SQLITE_FULL')) {
+        // The snapshot's room goes back to the user's next save.
+        snapshot?.stop();
+        void removeSnapshot();
+      }
       scope.postMessage({
         id: request.id,
         ok: false,

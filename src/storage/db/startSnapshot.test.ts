@@ -180,6 +180,14 @@ describe('StartSnapshot', () => {
     expect(file.writes).toBe(2);
   });
 
+  it('stores nothing more once stopped', async () => {
+    const start = nextStart();
+    start.keep(READ);
+    start.stop();
+    expect(await start.refresh()).toBe(false);
+    expect(file.writes).toBe(0);
+  });
+
   it('leaves out a kept query that fails, and keeps the others', async () => {
     db.exec('CREATE TABLE u (x); INSERT INTO u VALUES (1)');
     const start = nextStart();

@@ -33,6 +33,7 @@ export class StartSnapshot {
   private storedTag: Uint8Array | undefined;
   private storedKeys = new Set<string>();
   private loaded = false;
+  private stopped = false;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -56,6 +57,11 @@ export class StartSnapshot {
     } catch {
       return undefined;
     }
+  }
+
+  /** Stores nothing more in this session: the device has no room to spare. */
+  stop(): void {
+    this.stopped = true;
   }
 
   /** Keeps this query's result for the next start. */
@@ -97,6 +103,7 @@ export class StartSnapshot {
    * Returns whether a snapshot was written.
    */
   async refresh(): Promise<boolean> {
+    if (this.stopped) return false;
     await this.load();
     if (this.kept.size === 0) return false;
     const tag = this.tagNow();
