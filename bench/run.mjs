@@ -104,6 +104,8 @@ try {
         'floor SELECT answered': r.runs.floor[i].toFixed(0),
         'home data, 0 counters': r.runs.empty[i].homeData.toFixed(0),
         'home data, 10,000': run.homeData.toFixed(0),
+        'snapshot used': run.fromSnapshot,
+        'home data, 10,000, no snapshot': r.runs.unkept[i].homeData.toFixed(0),
         'splash start': run.splashStart.toFixed(0),
         'first card, 10,000': run.firstCard.toFixed(0),
       })),
@@ -114,7 +116,9 @@ try {
     console.log(
       `(a) first paint vs blank page ${r.ratios.firstPaintVsBlank.toFixed(2)}; ` +
         `(b) home data vs floor ${verdictOf(r.ratios.homeDataVsFloor, 1.3)}; ` +
-        `(c) 10,000 vs 0 counters ${verdictOf(r.ratios.homeData10kVs0, 1.2)}; ` +
+        `(c) 10,000 vs 0 counters ${verdictOf(r.ratios.homeData10kVs0, 1.2)} ` +
+        `(start snapshot used in ${r.fromSnapshot} of ${r.runs.seeded.length}; without one ` +
+        `${r.ratios.homeData10kUnkeptVs0.toFixed(2)}); ` +
         `(d) first card after the splash's start vs its ${SPLASH_MS} ms ${verdictOf(r.ratios.firstCardVsSplash, 1.05)} ` +
         `(from navigation start: ${r.ratios.firstCardFromNavigationVsSplash.toFixed(2)})`,
     );

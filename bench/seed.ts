@@ -34,6 +34,9 @@ async function seed(count: number, mix: Mix): Promise<number> {
     }
   });
   const [row] = await db.query('SELECT COUNT(*) AS n FROM counter');
+  // The app's own start read, as the user's last session made it: the engine keeps
+  // its result for the next start, and closing stores it.
+  await new CounterDao(db).fetchAllNearestFirst(Date.now());
   await manager.close();
   return Number(row?.n ?? -1);
 }

@@ -49,14 +49,16 @@ async function measuredLaunch(mode, prepare, measure) {
 async function install(context, url) {
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(
-    async () => {
+  // Asked from here: waitForFunction takes the promise of an async check for a yes.
+  const installed = () =>
+    page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       return registration?.active?.state === 'activated' && (await caches.keys()).length > 0;
-    },
-    null,
-    { timeout: 60_000, polling: 250 },
-  );
+    });
+  for (const end = Date.now() + 60_000; !(await installed());) {
+    if (Date.now() > end) throw new Error('the service worker did not install');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
   await page.close();
 }
 
@@ -135,13 +137,29 @@ function floorRun(url, mode) {
   );
 }
 
-/** The app over `count` counters: first paint, home data ready, splash start and first card. */
-function appRun(url, mode, count) {
+/** Removes the start snapshot, as a start after a change the app could not store meets it. */
+async function dropSnapshot(context, url) {
+  const page = await context.newPage();
+  await page.goto(new URL('bench/blank.html', url).href);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await (await root.getDirectoryHandle('tempolio')).removeEntry('start.snapshot');
+  });
+  await page.close();
+}
+
+/**
+ * The app over `count` counters: first paint, home data ready, splash start and first
+ * card, and whether the start snapshot stood in for the read. Without `snapshot` the
+ * seeded profile has none.
+ */
+function appRun(url, mode, count, { snapshot = true } = {}) {
   return measuredLaunch(
     mode,
     async (context) => {
       if (mode === 'restart') await install(context, url);
       await seed(context, url, count);
+      if (!snapshot) await dropSnapshot(context, url);
     },
     async (page) => {
       await page.addInitScript(watchFirstCard);
@@ -163,7 +181,11 @@ function appRun(url, mode, count) {
       }
       const placeholderSeen = await page.evaluate(() => window.startWatch.placeholder);
       if (count > 0 && placeholderSeen) throw new Error('home showed the empty-list placeholder');
-      return { firstPaint, homeData, splashStart, firstCard };
+      const fromSnapshot = await page.evaluate(
+        () => performance.getEntriesByName('tempolio:start-snapshot').length > 0,
+      );
+      if (!snapshot && fromSnapshot) throw new Error('a dropped snapshot was used');
+      return { firstPaint, homeData, splashStart, firstCard, fromSnapshot };
     },
   );
 }
@@ -183,12 +205,13 @@ const median = (samples) => {
 export async function coldStart(url) {
   const result = {};
   for (const mode of ['first', 'restart']) {
-    const runs = { blank: [], floor: [], empty: [], seeded: [] };
+    const runs = { blank: [], floor: [], empty: [], seeded: [], unkept: [] };
     for (let round = 0; round < STARTUP_ROUNDS; round++) {
       runs.blank.push(await blankRun(url, mode));
       runs.floor.push(await floorRun(url, mode));
       runs.empty.push(await appRun(url, mode, 0));
       runs.seeded.push(await appRun(url, mode, SEEDED));
+      runs.unkept.push(await appRun(url, mode, SEEDED, { snapshot: false }));
     }
     const medians = {
       blankFirstPaint: median(runs.blank),
@@ -196,6 +219,7 @@ export async function coldStart(url) {
       floorReady: median(runs.floor),
       homeData0: median(runs.empty.map((r) => r.homeData)),
       homeData10k: median(runs.seeded.map((r) => r.homeData)),
+      homeData10kUnkept: median(runs.unkept.map((r) => r.homeData)),
       splashStart: median(runs.seeded.map((r) => r.splashStart)),
       firstCard: median(runs.seeded.map((r) => r.firstCard)),
       cardAfterSplashStart: median(runs.seeded.map((r) => r.firstCard - r.splashStart)),
@@ -203,10 +227,13 @@ export async function coldStart(url) {
     result[mode] = {
       runs,
       medians,
+      // How many of the 10,000-counter starts the snapshot stood in for.
+      fromSnapshot: runs.seeded.filter((r) => r.fromSnapshot).length,
       ratios: {
         firstPaintVsBlank: medians.firstPaint / medians.blankFirstPaint,
         homeDataVsFloor: medians.homeData0 / medians.floorReady,
         homeData10kVs0: medians.homeData10k / medians.homeData0,
+        homeData10kUnkeptVs0: medians.homeData10kUnkept / medians.homeData0,
         firstCardVsSplash: medians.cardAfterSplashStart / SPLASH_MS,
         firstCardFromNavigationVsSplash: medians.firstCard / SPLASH_MS,
       },

@@ -33,6 +33,7 @@ const reports: WriteReport[] = [
   { kind: 'note', key: 10, version: 1, counterKey: 1 },
 ];
 const whole = (): Snapshot => ({
+  startRead: { fromSnapshot: false, same: true },
   integrity: ['ok'],
   foreignKeyProblems: 0,
   counters: [

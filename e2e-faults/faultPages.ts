@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -63,6 +65,32 @@ export async function passToHome(page: Page): Promise<void> {
 export async function openAppHome(page: Page): Promise<void> {
   await goToApp(page);
   await passToHome(page);
+}
+
+/**
+ * Waits a little for the app to store a start snapshot written after `since` (ms
+ * since 1970 by the test's own clock: the page's is the test's to hold), as it
+ * does once the database has been left alone; gives up quietly after `timeout`.
+ */
+export async function awaitStartSnapshot(
+  page: Page,
+  since: number,
+  timeout = 5_000,
+): Promise<void> {
+  const storedAt = (): Promise<number> =>
+    page.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle('tempolio');
+        return (await (await folder.getFileHandle('start.snapshot')).getFile()).lastModified;
+      } catch {
+        return 0;
+      }
+    });
+  for (const end = Date.now() + timeout; Date.now() < end;) {
+    if ((await storedAt()) >= since) return;
+    await sleep(100);
+  }
 }
 
 /** Opens the write-loop page; with `wait`, until it holds the database. */

@@ -5,7 +5,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { afterAll, expect, it } from 'vitest';
 
-import { checkDatabase, keepLedger, openAppHome, openWriteLoop, startWrites } from './faultPages';
+import {
+  awaitStartSnapshot,
+  checkDatabase,
+  keepLedger,
+  openAppHome,
+  openWriteLoop,
+  startWrites,
+} from './faultPages';
 import { launchKillable } from './killableChromium';
 import { Ledger, type Verdict } from './Ledger';
 import { between, seededRandom } from './random';
@@ -33,6 +40,8 @@ it(
     // A write lost in one round stays lost in every later check: count each once.
     const lost = new Set<string>();
     const corrupted = new Set<string>();
+    // Rounds whose first read the start snapshot stood in for; each must read what the file holds.
+    let fromSnapshot = 0;
     const note = (round: number, verdict: Verdict): void => {
       for (const p of verdict.lost) lost.add(p);
       for (const p of verdict.corrupted) corrupted.add(p);
@@ -54,9 +63,15 @@ it(
 
       try {
         // After a kill the app must open as usual, then the file must hold every confirmed write.
+        const opened = Date.now();
         await openAppHome(page);
+        // Most rounds then begin on a snapshot the app stored after the last kill.
+        await awaitStartSnapshot(page, opened);
         await openWriteLoop(page);
-        note(round, ledger.verify(await checkDatabase(page)));
+        const checked = await checkDatabase(page);
+        note(round, ledger.verify(checked));
+        if (checked.startRead.fromSnapshot) fromSnapshot++;
+        if (!checked.startRead.same) problems.push(`round ${round}: the first read was stale`);
         if (round === ROUNDS) break;
 
         await startWrites(page, { seed: SEED + round, firstKey: (round + 1) * 1_000_000 });
@@ -70,10 +85,12 @@ it(
 
     console.log(
       `killed mid-write: rounds ${ROUNDS}, writes confirmed ${ledger.confirmed}, ` +
-        `lost ${lost.size}, corrupted ${corrupted.size} (seed ${SEED})`,
+        `lost ${lost.size}, corrupted ${corrupted.size}, ` +
+        `first reads from the start snapshot ${fromSnapshot} (seed ${SEED})`,
     );
     expect(ledger.failures).toEqual([]);
     expect(problems).toEqual([]);
     expect(ledger.confirmed).toBeGreaterThan(ROUNDS);
+    expect(fromSnapshot).toBeGreaterThan(0);
   },
 );

@@ -12,6 +12,8 @@ export type WriteReport =
 
 /** The database as the check found it. */
 export interface Snapshot {
+  /** The first whole read of the counters: whether the start snapshot stood in for it, and whether it read what the file holds. */
+  startRead: { fromSnapshot: boolean; same: boolean };
   integrity: string[];
   foreignKeyProblems: number;
   counters: { id: number; title: unknown; eventDate: unknown; type: unknown }[];

@@ -156,14 +156,18 @@ describe('a database that cannot open', () => {
   });
 });
 
-/** Runs statements on the app's database through its own worker, while no tab of the app is open. */
+/**
+ * Runs statements on the app's database through its own worker, while no tab of the app is open.
+ * Without `close` the worker is stopped at once, as a killed tab's would be.
+ */
 async function runInWorker(
   page: Page,
   workerUrl: string,
   statements: readonly { sql: string; params?: readonly (string | number | null)[] }[],
+  { close = true }: { close?: boolean } = {},
 ): Promise<unknown[][][]> {
   return page.evaluate(
-    async ({ url, list }) => {
+    async ({ url, list, close }) => {
       const worker = new Worker(url, { type: 'module' });
       let nextId = 1;
       const ask = (body: object): Promise<{ values?: unknown[][] } | null> =>
@@ -184,13 +188,13 @@ async function runInWorker(
         for (const { sql, params } of list) {
           results.push((await ask({ op: 'run', sql, params }))?.values ?? []);
         }
-        await ask({ op: 'close' });
+        if (close) await ask({ op: 'close' });
         return results;
       } finally {
         worker.terminate();
       }
     },
-    { url: workerUrl, list: statements },
+    { url: workerUrl, list: statements, close },
   );
 }
 
@@ -302,5 +306,77 @@ describe('the read of every counter at start', () => {
       await page.close();
     }
     await tool.close();
+  });
+});
+
+describe('the start snapshot', () => {
+  /** The stored snapshot's bytes as text (the counters' titles show in it); '' while there is none. */
+  const storedSnapshot = (page: Page): Promise<string> =>
+    page
+      .evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle('tempolio');
+        const file = await (await folder.getFileHandle('start.snapshot')).getFile();
+        return new TextDecoder().decode(await file.arrayBuffer());
+      })
+      .catch(() => '');
+
+  const usedSnapshot = (page: Page): Promise<boolean> =>
+    page.evaluate(() => performance.getEntriesByName('tempolio:start-snapshot').length > 0);
+
+  it('gives the next start its counters, and is passed over once the file changed or it is damaged', async () => {
+    const browser = await phone({ blockServiceWorkers: true });
+    const app = await browser.context.newPage();
+    const workers: string[] = [];
+    app.on('worker', (worker) => workers.push(worker.url()));
+    await openApp(app);
+    const first = await counterTexts(app);
+    expect(await usedSnapshot(app)).toBe(false);
+    // Stored once the database has been left alone for a moment.
+    await expect
+      .poll(() => storedSnapshot(app), { timeout: 10_000 })
+      .toContain(first[0]?.[0] ?? '?');
+    const [workerUrl] = workers;
+    if (workerUrl === undefined) throw new Error('The app started no database worker');
+    await app.close();
+
+    const again = await browser.context.newPage();
+    await openApp(again);
+    expect(await counterTexts(again)).toEqual(first);
+    expect(await usedSnapshot(again)).toBe(true);
+    await again.close();
+
+    // Changed by a worker stopped before it could store a new snapshot.
+    const tool = await browser.context.newPage();
+    await tool.route('**/storage-tool', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>tool</title>' }),
+    );
+    await tool.goto(new URL('storage-tool', inject('baseURL')).href);
+    await runInWorker(tool, workerUrl, [{ sql: "UPDATE counter SET title = 'Renamed'" }], {
+      close: false,
+    });
+    const changed = await browser.context.newPage();
+    await openApp(changed);
+    expect((await counterTexts(changed)).map(([title]) => title)).toEqual(['Renamed']);
+    expect(await usedSnapshot(changed)).toBe(false);
+    await expect.poll(() => storedSnapshot(changed), { timeout: 10_000 }).toContain('Renamed');
+    await changed.close();
+
+    // Damaged where the counters' texts lie.
+    await tool.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const handle = await (
+        await root.getDirectoryHandle('tempolio')
+      ).getFileHandle('start.snapshot');
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      bytes[bytes.length - 9] = (bytes[bytes.length - 9] ?? 0) ^ 1;
+      const writable = await handle.createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    });
+    const damaged = await browser.context.newPage();
+    await openApp(damaged);
+    expect((await counterTexts(damaged)).map(([title]) => title)).toEqual(['Renamed']);
+    expect(await usedSnapshot(damaged)).toBe(false);
   });
 });

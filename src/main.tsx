@@ -17,6 +17,7 @@ import { providePreferencesRepository } from '@/plugin/preferences/providePrefer
 import { registerServiceWorker } from '@/pwa/registerServiceWorker';
 import { holdDatabaseLock } from '@/storage/db/DatabaseLock';
 import { findStorageProblem } from '@/storage/db/findStorageProblem';
+import { readStartSnapshot } from '@/storage/db/readStartSnapshot';
 import { requestPersistentStorage } from '@/storage/db/requestPersistentStorage';
 import { SyncRepository } from '@/storage/firebase/SyncRepository';
 import { StartupMessage } from '@/ui/common/StartupMessage';
@@ -65,6 +66,8 @@ async function main(): Promise<void> {
     showStorageFailure,
     async () => (await cloud).firebaseManager,
   );
+  // The home lists are built from the last start's snapshot while the worker gets ready.
+  databaseManager.prebuildStart(readStartSnapshot());
 
   await holdDatabaseLock(() => {
     page.then(() => {

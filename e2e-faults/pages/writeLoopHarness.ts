@@ -10,8 +10,11 @@ import { loadTexts } from '@/locale/Texts';
 import { NotificationManager } from '@/notification/NotificationManager';
 import { provideAnalyticsApi } from '@/plugin/analytics/provideAnalyticsApi';
 import { MemoryCrashReporterApi } from '@/plugin/crash/MemoryCrashReporterApi';
+import { CounterDao, START_QUERIES } from '@/storage/db/dao/CounterDao';
 import { holdDatabaseLock } from '@/storage/db/DatabaseLock';
 import type { DatabaseManager } from '@/storage/db/DatabaseManager';
+import { readStartSnapshot } from '@/storage/db/readStartSnapshot';
+import type { Snapshot as StartSnapshot } from '@/storage/db/snapshotFormat';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
@@ -48,14 +51,29 @@ const reportError = (error: unknown): void => {
   void reporter.recordError(error);
 };
 
-async function snapshot(databaseManager: DatabaseManager): Promise<Snapshot> {
+/** What a whole read of the counters shows of them. */
+const shown = (counters: readonly Counter[]): string =>
+  JSON.stringify(counters.map((c) => [c.id, c.title, c.eventTime, c.type, c.isNotes]));
+
+async function snapshot(
+  databaseManager: DatabaseManager,
+  startSnapshot: Promise<StartSnapshot | undefined>,
+): Promise<Snapshot> {
   const db = await databaseManager.database();
   return databaseManager.writes.run(async () => {
+    // The first read as the app's start makes it, against a read of the file itself. It
+    // is made from the snapshot exactly when the engine confirms it (the test's clock
+    // hides the page's performance marks).
+    const kept = await startSnapshot;
+    const fromSnapshot = kept !== undefined && (await db.confirmKept(START_QUERIES, kept.tag));
+    const first = await (await databaseManager.counterDao()).fetchAll();
+    const same = shown(first) === shown(await new CounterDao(db).fetchAll());
     const integrity = await db.query('PRAGMA integrity_check');
     const foreignKeys = await db.query('PRAGMA foreign_key_check');
     const counters = await db.query('SELECT id, title, eventDate, type FROM counter');
     const notes = await db.query('SELECT id, counterId, note, updated FROM note');
     return {
+      startRead: { fromSnapshot, same },
       integrity: integrity.map((row) => String(Object.values(row)[0])),
       foreignKeyProblems: foreignKeys.length,
       counters: counters.map((row) => ({
@@ -192,8 +210,10 @@ async function main(): Promise<void> {
   AnalyticRepository.configure(provideAnalyticsApi());
   await setupCloud(undefined, reporter);
   const databaseManager = provideDatabaseManager(reportError);
+  const startSnapshot = readStartSnapshot();
+  databaseManager.prebuildStart(startSnapshot);
   window.faults = {
-    check: () => snapshot(databaseManager),
+    check: () => snapshot(databaseManager, startSnapshot),
     start: () => {
       throw new Error('The page is not ready');
     },

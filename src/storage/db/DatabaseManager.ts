@@ -2,7 +2,7 @@ import { tr } from '@/locale/Texts';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 
-import { CounterDao } from './dao/CounterDao';
+import { CounterDao, type PrebuiltCounters } from './dao/CounterDao';
 import { NoteDao } from './dao/NoteDao';
 import { LocalWriteQueue } from './LocalWriteQueue';
 import {
@@ -12,6 +12,7 @@ import {
   DATABASE_VERSION,
   upgradeStatements,
 } from './schema';
+import type { Snapshot } from './snapshotFormat';
 import { setVersion, SqlDatabase, type SqlExecutor } from './SqlDatabase';
 import type { OpenSqlEngine } from './SqlEngine';
 
@@ -50,6 +51,7 @@ export class DatabaseManager {
   private _opened: SqlDatabase | undefined;
   private _counterDao: CounterDao | undefined;
   private _noteDao: NoteDao | undefined;
+  private _prebuilt: Promise<PrebuiltCounters | undefined> | undefined;
   /** Every change of the counters and notes goes through this line (see LocalWriteQueue). */
   readonly writes = new LocalWriteQueue();
 
@@ -90,9 +92,24 @@ export class DatabaseManager {
     return this._database;
   }
 
+  /**
+   * Builds the counters of the first read from the last start's snapshot while
+   * the file opens; the first read uses them once the engine confirms them.
+   */
+  prebuildStart(snapshot: Promise<Snapshot | undefined>): void {
+    this._prebuilt = snapshot.then((kept) =>
+      kept === undefined ? undefined : CounterDao.prebuild(kept),
+    );
+    // An unreadable snapshot only means that the first read reads the file.
+    this._prebuilt.catch(() => undefined);
+  }
+
   async counterDao(): Promise<CounterDao> {
     const db = await this.database();
-    this._counterDao ??= new CounterDao(db);
+    if (this._counterDao === undefined) {
+      this._counterDao = new CounterDao(db, this._prebuilt);
+      this._prebuilt = undefined;
+    }
     return this._counterDao;
   }
 

@@ -1,4 +1,11 @@
-import type { ColumnsPart, SqlColumns, SqlEngine, SqlResult, SqlValue } from './SqlEngine';
+import type {
+  ColumnsPart,
+  KeptQuery,
+  SqlColumns,
+  SqlEngine,
+  SqlResult,
+  SqlValue,
+} from './SqlEngine';
 
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
@@ -24,13 +31,17 @@ export interface SqlExecutor {
   /**
    * A query's result column by column, for reads of whole tables; undefined when
    * the engine cannot carry its values that way, and `execute` should read them.
-   * With `onPart` the rows may come in parts first (see `SqlEngine.runColumns`).
+   * With `onPart` the rows may come in parts first, and with `keep` the result may
+   * be kept for the next start (see `SqlEngine.runColumns`).
    */
   columns(
     sql: string,
     params?: readonly SqlValue[],
     onPart?: ColumnsPart,
+    keep?: boolean,
   ): Promise<SqlColumns | undefined>;
+  /** See `SqlEngine.confirmKept`; false where the engine stores no results. */
+  confirmKept(queries: readonly KeptQuery[], tag: Uint8Array): Promise<boolean>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Inserts one row; the keys of `values` are our own column names. Returns the new row id. */
   insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
@@ -45,16 +56,25 @@ export interface SqlExecutor {
 }
 
 type RunColumns = NonNullable<SqlEngine['runColumns']>;
+type ConfirmKept = NonNullable<SqlEngine['confirmKept']>;
 
 /** `SqlEngine.runColumns` where the engine has it; else every result is left to `run`. */
 const columnsOf = (engine: SqlEngine): RunColumns =>
   engine.runColumns?.bind(engine) ?? (() => Promise.resolve(undefined));
 
+const confirmOf = (engine: SqlEngine): ConfirmKept =>
+  engine.confirmKept?.bind(engine) ?? (() => Promise.resolve(false));
+
 class Executor implements SqlExecutor {
   constructor(
     protected readonly runStatement: SqlEngine['run'],
     private readonly runColumns: RunColumns,
+    private readonly confirm: ConfirmKept,
   ) {}
+
+  confirmKept(queries: readonly KeptQuery[], tag: Uint8Array): Promise<boolean> {
+    return this.confirm(queries, tag);
+  }
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
     return this.runStatement(sql, params);
@@ -64,8 +84,9 @@ class Executor implements SqlExecutor {
     sql: string,
     params?: readonly SqlValue[],
     onPart?: ColumnsPart,
+    keep?: boolean,
   ): Promise<SqlColumns | undefined> {
-    return this.runColumns(sql, params, onPart);
+    return this.runColumns(sql, params, onPart, keep);
   }
 
   async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -110,9 +131,11 @@ export class SqlDatabase extends Executor {
 
   constructor(private readonly engine: SqlEngine) {
     const runColumns = columnsOf(engine);
+    const confirm = confirmOf(engine);
     super(
       (sql, params) => this.enqueue(() => engine.run(sql, params)),
-      (sql, params, onPart) => this.enqueue(() => runColumns(sql, params, onPart)),
+      (sql, params, onPart, keep) => this.enqueue(() => runColumns(sql, params, onPart, keep)),
+      (queries, tag) => this.enqueue(() => confirm(queries, tag)),
     );
   }
 
@@ -139,6 +162,7 @@ export class SqlDatabase extends Executor {
       const tx = new Executor(
         whileOpen((sql: string, params?: readonly SqlValue[]) => engine.run(sql, params)),
         whileOpen(columnsOf(engine)),
+        whileOpen(confirmOf(engine)),
       );
       await this.engine.run('BEGIN');
       try {

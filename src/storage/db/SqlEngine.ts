@@ -35,6 +35,12 @@ export interface SqlColumns {
   readonly columns: readonly SqlColumn[];
 }
 
+/** A query whose result an engine keeps for the next start; see `SqlEngine.runColumns`. */
+export interface KeptQuery {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
 /** Takes some rows of a read in parts; see `SqlEngine.runColumns`. */
 export type ColumnsPart = (part: SqlColumns) => void;
 
@@ -49,12 +55,22 @@ export interface SqlEngine {
    * With `onPart`, the first rows may come in parts, each given to `onPart` in
    * order as soon as it is read; the result then holds the rows after the last
    * part, and undefined voids the parts given before it.
+   *
+   * With `keep`, an engine may store the result for the next start, which can
+   * build on it before the file is open (see `confirmKept`).
    */
   runColumns?(
     sql: string,
     params?: readonly SqlValue[],
     onPart?: ColumnsPart,
+    keep?: boolean,
   ): Promise<SqlColumns | undefined>;
+  /**
+   * Whether the file is still exactly as it was when results stored with `tag`
+   * were read, so that they stand for these queries now. An engine that stores
+   * none leaves it out.
+   */
+  confirmKept?(queries: readonly KeptQuery[], tag: Uint8Array): Promise<boolean>;
   close(): Promise<void>;
   readonly isOpen: boolean;
 }

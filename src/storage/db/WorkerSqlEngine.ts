@@ -1,5 +1,6 @@
 import {
   type ColumnsPart,
+  type KeptQuery,
   type SqlColumns,
   type SqlEngine,
   SqlError,
@@ -9,7 +10,7 @@ import {
 import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
 import { StorageUnavailableError } from './StorageUnavailableError';
 
-type Answer = SqlResult | SqlColumns | null;
+type Answer = SqlResult | SqlColumns | boolean | null;
 interface Pending {
   resolve: (result: Answer) => void;
   reject: (error: Error) => void;
@@ -128,7 +129,7 @@ export class WorkerSqlEngine implements SqlEngine {
 
   async run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
     const result = await this.requestFor(sql, { op: 'run', sql, params });
-    if (result === null || !('values' in result))
+    if (typeof result !== 'object' || result === null || !('values' in result))
       throw new SqlError('The database worker returned no result', sql);
     return result;
   }
@@ -137,12 +138,23 @@ export class WorkerSqlEngine implements SqlEngine {
     sql: string,
     params?: readonly SqlValue[],
     onPart?: ColumnsPart,
+    keep?: boolean,
   ): Promise<SqlColumns | undefined> {
     const inParts = onPart !== undefined;
-    const result = await this.requestFor(sql, { op: 'columns', sql, params, inParts }, onPart);
-    if (result !== null && !('rows' in result))
+    const result = await this.requestFor(
+      sql,
+      { op: 'columns', sql, params, inParts, keep },
+      onPart,
+    );
+    if (result === null) return undefined;
+    if (typeof result !== 'object' || !('rows' in result))
       throw new SqlError('The database worker returned rows, not columns', sql);
-    return result ?? undefined;
+    return result;
+  }
+
+  async confirmKept(queries: readonly KeptQuery[], tag: Uint8Array): Promise<boolean> {
+    const sql = 'confirm kept results';
+    return (await this.requestFor(sql, { op: 'confirm', queries, tag })) === true;
   }
 
   /** A request for one statement; its failure names the statement. */

@@ -7,9 +7,11 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 
 import { findStorageProblem } from './findStorageProblem';
+import { SNAPSHOT_FOLDER, SNAPSHOT_NAME } from './snapshotFormat';
 import type { SqlColumns, SqlResult } from './SqlEngine';
 import { runColumns, runStatement } from './sqliteRunner';
 import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
+import { type SnapshotFile, StartSnapshot } from './startSnapshot';
 import { StorageUnavailableError } from './StorageUnavailableError';
 
 interface WorkerScope {
@@ -26,6 +28,7 @@ const OPEN_RETRY_MS = 150;
 let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
 let db: Database | undefined;
+let snapshot: StartSnapshot | undefined;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -132,6 +135,97 @@ async function openPool(engine: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+interface SyncHandle {
+  getSize(): number;
+  read(into: Uint8Array, options: { at: number }): number;
+  write(from: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+async function snapshotHandle(create: boolean): Promise<SyncHandle> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(SNAPSHOT_FOLDER, { create });
+  const file = await folder.getFileHandle(SNAPSHOT_NAME, { create });
+  return (
+    file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
+  ).createSyncAccessHandle();
+}
+
+// The room a snapshot leaves free besides its own size: the device's room is the database's.
+const SNAPSHOT_SPARE_BYTES = 4 * 1024 * 1024;
+
+async function removeSnapshot(): Promise<void> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await (await root.getDirectoryHandle(SNAPSHOT_FOLDER)).removeEntry(SNAPSHOT_NAME);
+  } catch {
+    // None there.
+  }
+}
+
+/** The start snapshot's file; touched only by a worker whose page holds the database lock. */
+const snapshotFile: SnapshotFile = {
+  async read() {
+    let handle: SyncHandle;
+    try {
+      handle = await snapshotHandle(false);
+    } catch {
+      // None stored yet.
+      return undefined;
+    }
+    try {
+      const bytes = new Uint8Array(handle.getSize());
+      return handle.read(bytes, { at: 0 }) === bytes.length ? bytes : undefined;
+    } finally {
+      handle.close();
+    }
+  },
+  async write(bytes) {
+    const { quota, usage } = await navigator.storage.estimate();
+    if (quota !== undefined && usage !== undefined) {
+      if (quota - usage < 4 * bytes.length + SNAPSHOT_SPARE_BYTES) {
+        await removeSnapshot();
+        throw new Error('Too little room for the start snapshot');
+      }
+    }
+    const handle = await snapshotHandle(true);
+    try {
+      // Emptied first: a write cut short leaves a file that no read accepts.
+      handle.truncate(0);
+      if (handle.write(bytes, { at: 0 }) !== bytes.length) throw new Error('Short write');
+      handle.flush();
+    } catch (error) {
+      // On a full device the room is the database's, not the snapshot's.
+      handle.truncate(0);
+      throw error;
+    } finally {
+      handle.close();
+    }
+  },
+};
+
+// Kept results are read again once the database has been left alone this long.
+const SNAPSHOT_REFRESH_MS = 1_000;
+let refreshTimer: ReturnType<typeof setTimeout> | undefined;
+
+async function refreshSnapshot(): Promise<void> {
+  try {
+    await snapshot?.refresh();
+  } catch {
+    // Only the next start's speed depends on it.
+  }
+}
+
+function scheduleSnapshotRefresh(): void {
+  if (snapshot === undefined) return;
+  clearTimeout(refreshTimer);
+  refreshTimer = setTimeout(() => {
+    chain = chain.then(refreshSnapshot);
+  }, SNAPSHOT_REFRESH_MS);
+}
+
 // The engine is fetched and compiled as soon as the worker runs, before the page has
 // taken the database lock; only `open` touches the file.
 let engineLoading: Promise<Sqlite3Static> | undefined = sqlite3InitModule();
@@ -153,6 +247,7 @@ async function open(path: string): Promise<void> {
   const opened = new pool.OpfsSAHPoolDb(path.startsWith('/') ? path : `/${path}`);
   opened.exec('PRAGMA foreign_keys = ON');
   db = opened;
+  snapshot = new StartSnapshot(sqlite3, opened, snapshotFile);
 }
 
 function openDatabase(): { sqlite3: Sqlite3Static; db: Database } {
@@ -160,7 +255,7 @@ function openDatabase(): { sqlite3: Sqlite3Static; db: Database } {
   return { sqlite3, db };
 }
 
-async function handle(request: WorkerRequest): Promise<SqlResult | SqlColumns | null> {
+async function handle(request: WorkerRequest): Promise<SqlResult | SqlColumns | boolean | null> {
   switch (request.op) {
     case 'open':
       await open(request.path);
@@ -174,10 +269,17 @@ async function handle(request: WorkerRequest): Promise<SqlResult | SqlColumns | 
       const sendPart = (part: SqlColumns): void => {
         scope.postMessage({ id: request.id, ok: true, part }, transferOf(part));
       };
+      if (request.keep === true) snapshot?.keep(request.sql, request.params);
       const onPart = request.inParts ? sendPart : undefined;
       return runColumns(opened.sqlite3, opened.db, request.sql, request.params, onPart) ?? null;
     }
+    case 'confirm':
+      openDatabase();
+      return snapshot?.confirm(request.queries, request.tag) ?? false;
     case 'close':
+      clearTimeout(refreshTimer);
+      await refreshSnapshot();
+      snapshot = undefined;
       db?.close();
       db = undefined;
       return null;
@@ -185,8 +287,8 @@ async function handle(request: WorkerRequest): Promise<SqlResult | SqlColumns | 
 }
 
 /** The buffers of a column result move to the page rather than being copied. */
-function transferOf(result: SqlResult | SqlColumns | null): Transferable[] {
-  if (result === null || !('rows' in result)) return [];
+function transferOf(result: SqlResult | SqlColumns | boolean | null): Transferable[] {
+  if (typeof result !== 'object' || result === null || !('rows' in result)) return [];
   return result.columns.flatMap((column) => [
     column.types.buffer,
     column.numbers.buffer,
@@ -203,8 +305,14 @@ scope.onmessage = (event) => {
     try {
       const result = await handle(request);
       scope.postMessage({ id: request.id, ok: true, result }, transferOf(result));
+      scheduleSnapshotRefresh();
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
+      if (failure.message.includes('SQLITE_FULL')) {
+        // The snapshot's room goes back to the user's next save.
+        snapshot?.stop();
+        void removeSnapshot();
+      }
       scope.postMessage({
         id: request.id,
         ok: false,

@@ -11,9 +11,10 @@ import { BugReport } from '@/util/BugReport';
 
 import { NodeSqlEngine } from '../NodeSqlEngine';
 import { CREATE_COUNTER_TABLE, CREATE_NOTE_TABLE } from '../schema';
+import type { Snapshot } from '../snapshotFormat';
 import { SqlDatabase, type SqlExecutor } from '../SqlDatabase';
 import { AWKWARD_TEXTS, utf8Hex } from '../testing/awkwardTexts';
-import { CounterDao } from './CounterDao';
+import { CounterDao, START_QUERIES } from './CounterDao';
 
 let db: SqlDatabase;
 let dao: CounterDao;
@@ -292,6 +293,7 @@ function watched(cellByCell: boolean): { executor: SqlExecutor; ran: string[] } 
       if (cellByCell) return Promise.reject(new Error('no columns here'));
       return db.columns(sql, params, onPart);
     },
+    confirmKept: (queries, tag) => db.confirmKept(queries, tag),
     query: (sql, params) => db.query(sql, params),
     insert: (table, values) => db.insert(table, values),
     update: (table, values, where, whereArgs) => db.update(table, values, where, whereArgs),
@@ -301,9 +303,10 @@ function watched(cellByCell: boolean): { executor: SqlExecutor; ran: string[] } 
 }
 
 /** Everything a read gives, as plain values, with what it reported. */
-async function readThrough(executor: SqlExecutor): Promise<unknown> {
+async function readThrough(through: SqlExecutor | CounterDao): Promise<unknown> {
   const reportsBefore = reporter.recorded.length;
-  const counters = await new CounterDao(executor).fetchAll();
+  const reader = through instanceof CounterDao ? through : new CounterDao(through);
+  const counters = await reader.fetchAll();
   return {
     counters: counters.map((c) => ({
       id: c.id,
@@ -316,6 +319,75 @@ async function readThrough(executor: SqlExecutor): Promise<unknown> {
 }
 
 describe('the whole-table read', () => {
+  describe('counters prebuilt from the last start', () => {
+    /** What the engine would have stored for the next start, read now. */
+    async function snapshotNow(): Promise<Snapshot> {
+      const entries = [];
+      for (const { sql, params } of START_QUERIES) {
+        const result = await db.columns(sql, params);
+        if (result === undefined) throw new Error(`no columns for ${sql}`);
+        entries.push({ sql, params, result });
+      }
+      return { tag: Uint8Array.of(7), entries };
+    }
+
+    beforeEach(async () => {
+      await dao.insert(countdown('Holiday', 5));
+      const exam = await dao.insert(countdown('Exam', 2));
+      await db.execute('INSERT INTO note (counterId, created, updated, note) VALUES (?, 1, 1, ?)', [
+        exam.id ?? null,
+        'bring a pen',
+      ]);
+      await insertRaw({ type: '7' });
+    });
+
+    it.each([
+      ['stand for the table while the engine confirms them', true],
+      ['are dropped for a read of the file when it does not', false],
+    ])('%s, once, with one report of the unreadable rows', async (_, stands) => {
+      const snapshot = await snapshotNow();
+      const then = await readThrough(db);
+      await dao.insert(countdown('Later', 8));
+      const now = await readThrough(db);
+      const watch = watched(false);
+      const confirmed: unknown[] = [];
+      const executor: SqlExecutor = {
+        ...watch.executor,
+        confirmKept: (queries, tag) => {
+          confirmed.push({ queries, tag });
+          return Promise.resolve(stands);
+        },
+      };
+      const from = new CounterDao(executor, Promise.resolve(CounterDao.prebuild(snapshot)));
+      expect(await readThrough(from)).toEqual(stands ? then : now);
+      expect(confirmed).toEqual([{ queries: START_QUERIES, tag: snapshot.tag }]);
+      expect(watch.ran.length > 0).toBe(!stands);
+      // Given once: the next read reads the file.
+      expect(await readThrough(from)).toEqual(now);
+      expect(confirmed).toHaveLength(1);
+    });
+
+    it('gives the order of the nearest-first read', async () => {
+      const prebuilt = CounterDao.prebuild(await snapshotNow());
+      const stand: SqlExecutor = {
+        ...watched(false).executor,
+        confirmKept: () => Promise.resolve(true),
+      };
+      const from = new CounterDao(stand, Promise.resolve(prebuilt));
+      const now = new Date(2030, 3, 1).getTime();
+      expect(await from.fetchAllNearestFirst(now)).toEqual(await dao.fetchAllNearestFirst(now));
+    });
+
+    it.each(START_QUERIES.map(({ sql }) => [sql]))(
+      'builds nothing from a snapshot without %s',
+      async (sql) => {
+        const snapshot = await snapshotNow();
+        const without = { ...snapshot, entries: snapshot.entries.filter((e) => e.sql !== sql) };
+        expect(CounterDao.prebuild(without)).toBeUndefined();
+      },
+    );
+  });
+
   beforeEach(() => {
     // An unreadable one-off reminder time reads as now: both reads must see the same now.
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,8 +1,16 @@
 import { Counter, COUNTER_COLUMNS, type CounterRow } from '@/storage/entity/Counter';
 import { sortByKey } from '@/util/sortByKey';
 
+import { keptResult, type Snapshot } from '../snapshotFormat';
 import { SqlDatabase, type SqlExecutor } from '../SqlDatabase';
-import { type ColumnCells, readColumns, type TableColumns } from './readColumns';
+import type { KeptQuery, SqlColumns } from '../SqlEngine';
+import {
+  type ColumnCells,
+  columnsQuery,
+  readColumns,
+  type TableColumns,
+  tableColumnsOf,
+} from './readColumns';
 import { readRecords, RecordsInParts } from './readRows';
 
 const TABLE = 'counter';
@@ -16,13 +24,88 @@ function addCounters(counters: RecordsInParts<Counter>, read: TableColumns): Cou
   return counters.add(read.rows, (row) => Counter.fromDatabaseColumns(byName, row));
 }
 
+const NOTE_OWNERS = 'SELECT DISTINCT counterId FROM note';
+const COUNTERS = columnsQuery(TABLE, COUNTER_COLUMNS);
+/** The whole read's queries, whose results the engine keeps for the next start. */
+export const START_QUERIES: readonly KeptQuery[] = [
+  { sql: COUNTERS, params: [] },
+  { sql: NOTE_OWNERS, params: [] },
+];
+
+/** The ids in a one-column result, as the row read turns them into numbers. */
+function idsOf(result: SqlColumns): Set<number> | undefined {
+  const [ids] = tableColumnsOf(result).columns;
+  if (ids === undefined) return undefined;
+  return new Set(Array.from({ length: result.rows }, (_, row) => Number(ids(row))));
+}
+
+/** The ids of the counters that own notes; the engine keeps the result for the next start. */
+async function idsWithNotesOf(db: SqlExecutor): Promise<Set<number>> {
+  const kept = await db.columns(NOTE_OWNERS, [], undefined, true).catch(() => undefined);
+  const ids = kept === undefined ? undefined : idsOf(kept);
+  if (ids !== undefined) return ids;
+  const notes = await db.execute(NOTE_OWNERS);
+  return new Set(notes.values.map((row) => Number(row[0])));
+}
+
+/**
+ * The counters of a start, built from the last start's kept results while the
+ * file opens; they stand for the table once the engine confirms that the file
+ * is unchanged since (see `SqlEngine.confirmKept`).
+ */
+export interface PrebuiltCounters {
+  readonly tag: Uint8Array;
+  /** Latest moment first, as `fetchAll` gives them, marked with their notes. */
+  readonly counters: Counter[];
+  /** Reports the unreadable rows, once the counters are used. */
+  readonly report: () => void;
+}
+
 // Every counter read from a row has its moment.
 const momentOf = (counter: Counter): number => counter.eventTime ?? 0;
 const latestFirst = (a: number, b: number): number => b - a;
 
 /** Access to table `counter`. */
 export class CounterDao {
-  constructor(private readonly db: SqlExecutor) {}
+  /**
+   * `prebuilt`, if given, serves the first whole read of this table object, when
+   * the engine confirms it.
+   */
+  constructor(
+    private readonly db: SqlExecutor,
+    private prebuilt?: Promise<PrebuiltCounters | undefined>,
+  ) {}
+
+  /** What the first whole read would give, from a snapshot that kept it; undefined if it did not. */
+  static prebuild(snapshot: Snapshot): PrebuiltCounters | undefined {
+    const columns = keptResult(snapshot, COUNTERS);
+    const notes = keptResult(snapshot, NOTE_OWNERS);
+    const idsWithNotes = notes === undefined ? undefined : idsOf(notes);
+    if (columns?.columns.length !== COUNTER_COLUMNS.length || idsWithNotes === undefined) {
+      return undefined;
+    }
+    const read = new RecordsInParts<Counter>(TABLE);
+    addCounters(read, tableColumnsOf(columns));
+    const counters = sortByKey(read.finish({ report: false }), momentOf, latestFirst);
+    for (const counter of counters) counter.markNotes(idsWithNotes);
+    return {
+      tag: snapshot.tag,
+      counters,
+      report: () => {
+        read.report();
+      },
+    };
+  }
+
+  /** The prebuilt counters, given once, if the engine confirms that they still stand. */
+  private async _takePrebuilt(): Promise<PrebuiltCounters | undefined> {
+    const waiting = this.prebuilt;
+    this.prebuilt = undefined;
+    const prebuilt = await waiting?.catch(() => undefined);
+    if (prebuilt === undefined) return undefined;
+    const stands = await this.db.confirmKept(START_QUERIES, prebuilt.tag).catch(() => false);
+    return stands ? prebuilt : undefined;
+  }
 
   /** Every counter, latest moment first, each marked with whether it owns notes. */
   async fetchAll(): Promise<Counter[]> {
@@ -46,22 +129,34 @@ export class CounterDao {
    * only merges runs already in order, and gives what one sort of all would.
    */
   private async _fetchSorted(sort: (counters: Counter[]) => Counter[]): Promise<Counter[]> {
+    const prebuilt = await this._takePrebuilt();
+    if (prebuilt !== undefined) {
+      prebuilt.report();
+      // For the start-up benchmark and the tests: the read the kept results stood in for.
+      performance.mark('tempolio:start-snapshot');
+      return sort(prebuilt.counters);
+    }
     // Both asked at once: through the worker that saves a round trip. The note ids
     // first, so that nothing is left to wait for once the last counters are read.
     const read = new RecordsInParts<Counter>(TABLE);
     const [idsWithNotes, last] = await Promise.all([
-      this.db.execute('SELECT DISTINCT counterId FROM note').then(
-        (notes) => new Set(notes.values.map((row) => Number(row[0]))),
-        // Without the note ids the counters are still worth showing; they read as note-less.
-        () => undefined,
+      // Without the note ids the counters are still worth showing; they read as note-less.
+      idsWithNotesOf(this.db).catch(() => undefined),
+      readColumns(
+        this.db,
+        TABLE,
+        COUNTER_COLUMNS,
+        (part) => {
+          sort(addCounters(read, part));
+        },
+        true,
       ),
-      readColumns(this.db, TABLE, COUNTER_COLUMNS, (part) => {
-        sort(addCounters(read, part));
-      }),
     ]);
     if (last === undefined) return sort(await this._fetchCellByCell(idsWithNotes));
-    sort(addCounters(read, last));
-    const counters = sort(read.finish());
+    const lastPart = sort(addCounters(read, last));
+    const whole = read.finish();
+    // A read in one piece is sorted by now; the parts' runs are merged.
+    const counters = whole === lastPart ? whole : sort(whole);
     // The parts were read before the note ids were known to them.
     if (idsWithNotes !== undefined) for (const counter of counters) counter.markNotes(idsWithNotes);
     return counters;

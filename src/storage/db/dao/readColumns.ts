@@ -21,10 +21,14 @@ function cellsOf(column: SqlColumn): ColumnCells {
   };
 }
 
-const tableColumnsOf = (result: SqlColumns): TableColumns => ({
+export const tableColumnsOf = (result: SqlColumns): TableColumns => ({
   rows: result.rows,
   columns: result.columns.map(cellsOf),
 });
+
+/** The query `readColumns` runs. */
+export const columnsQuery = (table: string, columns: readonly string[]): string =>
+  `SELECT ${columns.map(quoteName).join(', ')} FROM ${quoteName(table)}`;
 
 /**
  * Every row of `table`, the columns in the order named and the rows in the
@@ -38,23 +42,26 @@ const tableColumnsOf = (result: SqlColumns): TableColumns => ({
  *
  * With `onPart`, the first rows may come to it in parts while the rest are read;
  * the result then holds the rows after them, and undefined voids those parts.
+ * With `keep`, the engine may keep the result for the next start.
  */
 export async function readColumns(
   db: SqlExecutor,
   table: string,
   columns: readonly string[],
   onPart?: (part: TableColumns) => void,
+  keep?: boolean,
 ): Promise<TableColumns | undefined> {
   let result: SqlColumns | undefined;
   try {
     result = await db.columns(
-      `SELECT ${columns.map(quoteName).join(', ')} FROM ${quoteName(table)}`,
+      columnsQuery(table, columns),
       [],
       // A part is read as it comes; should the result turn out wrong, the parts are void with it.
       onPart &&
         ((part) => {
           onPart(tableColumnsOf(part));
         }),
+      keep,
     );
   } catch {
     // The cell-by-cell read runs the plain statement and meets any real failure itself.

@@ -46,11 +46,18 @@ export class RecordsInParts<T> {
     return records;
   }
 
-  /** Every record read, part after part, once the last part is in; the unreadable rows are reported now. */
-  finish(): T[] {
+  /**
+   * Every record read, part after part, once the last part is in; the unreadable
+   * rows are reported now, or left to `report` when the records may not be used.
+   */
+  finish({ report = true }: { report?: boolean } = {}): T[] {
+    if (report) this.report();
+    return this.parts.length === 1 ? (this.parts[0] ?? []) : this.parts.flat();
+  }
+
+  report(): void {
     if (this.problems.length > 0) {
       BugReport.send(`Unreadable ${this.table} rows left out: ${this.problems.join('; ')}`);
     }
-    return this.parts.length === 1 ? (this.parts[0] ?? []) : this.parts.flat();
   }
 }
