@@ -43,6 +43,9 @@ function checksum(bytes: Uint8Array): number {
   return hash >>> 0;
 }
 
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 const align = (offset: number, to: number): number => Math.ceil(offset / to) * to;
 
 /** Writes the pieces of a snapshot one after another, each typed array at its own alignment. */
@@ -63,7 +66,7 @@ class Writer {
   }
 
   text(value: string): void {
-    const bytes = new TextEncoder().encode(value);
+    const bytes = encoder.encode(value);
     this.u32(bytes.byteLength);
     this.put(bytes);
   }
@@ -100,7 +103,7 @@ class Reader {
   }
 
   text(): string {
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(this.take(this.u32()));
+    return decoder.decode(this.take(this.u32()));
   }
 
   /** A copy, so that the result owns whole buffers it can hand on. */

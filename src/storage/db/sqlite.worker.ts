@@ -144,10 +144,13 @@ interface SyncHandle {
   close(): void;
 }
 
-async function snapshotHandle(create: boolean): Promise<SyncHandle> {
+async function snapshotFolder(create: boolean): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle(SNAPSHOT_FOLDER, { create });
-  const file = await folder.getFileHandle(SNAPSHOT_NAME, { create });
+  return root.getDirectoryHandle(SNAPSHOT_FOLDER, { create });
+}
+
+async function snapshotHandle(create: boolean): Promise<SyncHandle> {
+  const file = await (await snapshotFolder(create)).getFileHandle(SNAPSHOT_NAME, { create });
   return (
     file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
   ).createSyncAccessHandle();
@@ -158,8 +161,7 @@ const SNAPSHOT_SPARE_BYTES = 4 * 1024 * 1024;
 
 async function removeSnapshot(): Promise<void> {
   try {
-    const root = await navigator.storage.getDirectory();
-    await (await root.getDirectoryHandle(SNAPSHOT_FOLDER)).removeEntry(SNAPSHOT_NAME);
+    await (await snapshotFolder(false)).removeEntry(SNAPSHOT_NAME);
   } catch {
     // None there.
   }

@@ -4,6 +4,7 @@ import {
   decodeSnapshot,
   encodeSnapshot,
   sameBytes,
+  type SnapshotEntry,
   snapshotKey,
   TAG_BYTES,
 } from './snapshotFormat';
@@ -110,7 +111,7 @@ export class StartSnapshot {
     if (tag === undefined) return false;
     const sameQueries = [...this.kept.keys()].every((key) => this.storedKeys.has(key));
     if (sameQueries && sameBytes(tag, this.storedTag)) return false;
-    const entries: { sql: string; params: readonly SqlValue[]; result: SqlColumns }[] = [];
+    const entries: SnapshotEntry[] = [];
     const keys = new Set<string>();
     for (const [key, { sql, params }] of this.kept) {
       let result: SqlColumns | undefined;
