@@ -54,6 +54,24 @@ async function readStrips(page: Page, moment: number): Promise<Reading> {
   return reading;
 }
 
+/** The view's rows as they look: a strip shows the line in its window. */
+function shownRows(page: Page): Promise<string[]> {
+  return page.getByTestId('view-number').evaluateAll((rows) =>
+    rows.map((row) =>
+      [...row.querySelectorAll('[data-testid="view-figure"], [data-testid="view-unit"]')]
+        .map((part) => {
+          if (!part.classList.contains('live-strip-box')) return part.textContent;
+          const top = part.getBoundingClientRect().top;
+          const line = [...part.querySelectorAll('.live-strip__line')].find(
+            (candidate) => Math.abs(candidate.getBoundingClientRect().top - top) < 0.5,
+          );
+          return line?.textContent ?? '(none)';
+        })
+        .join(' '),
+    ),
+  );
+}
+
 async function centreAndHeight(page: Page, testId: string): Promise<number[]> {
   const box = await page.getByTestId(testId).first().boundingBox();
   if (box === null) throw new Error(`${testId} not drawn`);
@@ -131,6 +149,31 @@ describe('figures that change every second', () => {
     expect([rows(at)[0], rows(at - 1_000)[0]].map((row) => row?.split(' ')[0])).toContain(minute);
     // The view's ticker beats from whenever it opened: its texts are at most a second behind.
     expect([[rows(at)[1]], [rows(at - 1_000)[1]]]).toContainEqual(labels);
+
+    // The minute row turns to 2 while the same strips run on: the ticks write it.
+    let later = await readStrips(page, moment);
+    await expect
+      .poll(
+        async () => {
+          later = await readStrips(page, moment);
+          return later.now - moment;
+        },
+        { timeout: 15_000, interval: 200 },
+      )
+      .toBeGreaterThan(121_000);
+    expect(later.lines).toEqual(rows(later.now)[1]?.split(' '));
+    expect(await page.getByTestId('view-figure').first().textContent()).toBe('2');
+    expect([[rows(later.now)[1]], [rows(later.now - 1_000)[1]]]).toContainEqual(later.labels);
+
+    // A reset under running strips counts from its first second at once.
+    await page.getByTestId('view-reset').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => shownRows(page), { timeout: 3_000 }).toHaveLength(1);
+    for (let check = 0; check < 4; check++) {
+      const [row] = await shownRows(page);
+      expect(Number(row?.split(' ')[0])).toBeLessThanOrEqual(check + 2);
+      await page.waitForTimeout(1_000);
+    }
   });
 
   it('on the view, keep a crossed-out first row plain, and it ticks on', async () => {

@@ -20,18 +20,38 @@ const PLAN_STEPS = 60;
 const TICKS_IN_STEP = 2;
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 /**
+ * Ticks in a row that may take a plan's own figures instead of reading them:
+ * every so often a tick reads the figures all the same and checks the plan.
+ */
+const TICKS_UNREAD = 10;
+/**
  * Changes within a plan that make a part a strip. A part that changes once
  * costs one frame as a plain text, no more than renewing its strip would.
  */
 const STRIP_CHANGES = 2;
 
+/** A part of the page a plan writes into, and what it holds there now. */
+interface Written {
+  readonly element: HTMLElement;
+  readonly group: number;
+  readonly part: number;
+  text: string;
+}
+
 interface Plan extends StripPlan {
   readonly clockAt: number;
   readonly timelineAt: number;
+  /** The groups the plan was drawn into; another list (a render put new parts in) ends it. */
+  readonly groups: readonly LiveGroup[];
   readonly animations: readonly Animation[];
-  readonly labelled: readonly HTMLElement[];
+  /** The boxes that say the strips' figures, with the text each says now. */
+  readonly labelled: readonly Written[];
   /** The parts drawn as strips; every other part shows its plain text. */
   readonly stripped: readonly HTMLElement[];
+  /** The plain parts, with the text each was last given. */
+  readonly plain: readonly Written[];
+  /** The line the last tick fell on: the clock only moves on while a plan holds. */
+  line: number;
 }
 
 function timelineNow(): number | undefined {
@@ -60,31 +80,65 @@ function canAnimate(element: HTMLElement): boolean {
  * clock agree, each figure that will change is drawn as a strip of its coming
  * texts, stepped at each change by an animation the compositor runs, and a
  * tick writes only the accessible texts (and any plain part that changed)
- * unless what it reads differs from the strip's line.
+ * unless what it reads differs from the strip's line. Most ticks do not even
+ * read the figures: the plan holds them already (see tick).
  * Whenever the clocks part (the phone's clock set, a clock faked in a test) or
  * motion is reduced, the ticks write plain texts again.
  */
 export class LiveFigures {
   private _plan: Plan | undefined;
-  private _last: { clock: number; timeline: number } | undefined;
+  /** The clock and animation clock times of the last tick; NaN before one. */
+  private _lastClock = Number.NaN;
+  private _lastTimeline = Number.NaN;
   private _inStep = 0;
-  private _shown: LiveTexts = [];
+  /** Ticks since the figures were last read (see tick). */
+  private _unread = 0;
 
   constructor(
+    /** The same list as long as its parts stay the same: a new list ends a running plan. */
     private readonly groups: () => readonly LiveGroup[],
     /** The counter's moment, read at each plan: figures change at it plus whole seconds. */
     private readonly moment: () => number,
     private readonly sample: (at: number) => LiveTexts | undefined,
   ) {}
 
+  /**
+   * One tick that spares reading the figures: a running plan read them ahead,
+   * for the very clock times it steps at. True when the plan holds at clock
+   * time `now` and the page shows its line; false when the caller is to read
+   * the figures and hand them to show(): no plan, the clocks apart, new parts
+   * on the page, a plan at its last line (renewed there, or the figures end
+   * there), or a tick due to read them. The figures must follow from the clock
+   * and what the caller shows, and a change of the latter come through show().
+   */
+  tick(now: number): boolean {
+    const plan = this._plan;
+    if (plan === undefined || this._unread >= TICKS_UNREAD - 1) return false;
+    const timeline = timelineNow();
+    if (timeline === undefined) return false;
+    if (Math.abs(now - plan.clockAt - (timeline - plan.timelineAt)) > CLOCKS_APART_MS) return false;
+    const line = stripLine(plan, now, plan.line);
+    const texts = plan.lines[line];
+    if (texts === undefined || line >= plan.lines.length - 1) return false;
+    if (this.groups() !== plan.groups) return false;
+    this.countInStep(now, timeline);
+    this._unread++;
+    plan.line = line;
+    for (const written of plan.plain) rewrite(written, texts);
+    for (const written of plan.labelled) relabel(written, texts);
+    return true;
+  }
+
   /** One tick: `texts` are the figures at clock time `now`. */
   show(now: number, texts: LiveTexts): void {
+    this._unread = 0;
     const timeline = timelineNow();
     this.countInStep(now, timeline);
     const plan = this._plan;
+    // A plan that holds: the page is touched only where a text differs from what that part holds.
     if (plan !== undefined && timeline !== undefined && this.holds(plan, now, timeline, texts)) {
-      this.write(texts, plan.stripped);
-      this.label(plan, texts);
+      for (const written of plan.plain) rewrite(written, texts);
+      for (const written of plan.labelled) relabel(written, texts);
       return;
     }
     this.drop();
@@ -104,35 +158,37 @@ export class LiveFigures {
   }
 
   private countInStep(clock: number, timeline: number | undefined): void {
-    const last = this._last;
     if (timeline === undefined) {
-      this._last = undefined;
+      this._lastClock = Number.NaN;
+      this._lastTimeline = Number.NaN;
       this._inStep = 0;
       return;
     }
+    // NaN before the first tick: never in step.
     const inStep =
-      last !== undefined &&
-      Math.abs(clock - last.clock - (timeline - last.timeline)) <= CLOCKS_APART_MS;
+      Math.abs(clock - this._lastClock - (timeline - this._lastTimeline)) <= CLOCKS_APART_MS;
     this._inStep = inStep ? this._inStep + 1 : 0;
-    this._last = { clock, timeline };
+    this._lastClock = clock;
+    this._lastTimeline = timeline;
   }
 
   private holds(plan: Plan, now: number, timeline: number, texts: LiveTexts): boolean {
     if (Math.abs(now - plan.clockAt - (timeline - plan.timelineAt)) > CLOCKS_APART_MS) return false;
-    const line = stripLine(plan, now);
+    // With both clocks in step the clock has not gone back since the last tick.
+    const line = stripLine(plan, now, plan.line);
+    plan.line = line;
     // An open plan is renewed on its last line, before its strips run out.
     if (plan.open && line === plan.lines.length - 1) return false;
     const expected = plan.lines[line];
-    return expected !== undefined && sameTexts(expected, texts);
+    return expected !== undefined && sameTexts(expected, texts) && this.groups() === plan.groups;
   }
 
-  /** Plain texts into every part but the strips. */
-  private write(texts: LiveTexts, stripped: readonly HTMLElement[] = []): void {
+  /** Plain texts into every part. */
+  private write(texts: LiveTexts): void {
     const groups = this.groups();
     texts.forEach((parts, g) => {
       parts.forEach((text, p) => {
-        const element = groups[g]?.parts[p] ?? null;
-        if (element !== null && !stripped.includes(element)) writeText(element, text);
+        writeText(groups[g]?.parts[p] ?? null, text);
       });
     });
   }
@@ -140,8 +196,9 @@ export class LiveFigures {
   private draw(plan: StripPlan, now: number, timeline: number): void {
     const groups = this.groups();
     const animations: Animation[] = [];
-    const labelled: HTMLElement[] = [];
+    const labelled: Written[] = [];
     const stripped: HTMLElement[] = [];
+    const plain: Written[] = [];
     // The animation runs on its own clock: the plan's clock times, shifted onto it.
     const offset = timeline - now;
     groups.forEach((group, g) => {
@@ -156,35 +213,36 @@ export class LiveFigures {
           changeCount(texts) >= STRIP_CHANGES &&
           canAnimate(element),
       );
-      for (const { element, texts } of parts) {
-        if (element === null) continue;
+      parts.forEach(({ element, texts }, p) => {
+        if (element === null) return;
         if (strips.some((strip) => strip.element === element)) {
           animations.push(drawStrip(element, texts, plan.changes, now, offset));
           stripped.push(element);
         } else {
-          writeText(element, texts[0] ?? '');
+          const text = texts[0] ?? '';
+          writeText(element, text);
+          plain.push({ element, group: g, part: p, text });
         }
-      }
+      });
       if (strips.length > 0 && group.box !== null) {
         group.box.setAttribute('role', 'timer');
-        labelled.push(group.box);
+        // The strips are hidden from assistive technology; their boxes say what they show.
+        const label: Written = { element: group.box, group: g, part: -1, text: '' };
+        relabel(label, plan.lines[0] ?? []);
+        labelled.push(label);
       }
     });
-    this._plan = { ...plan, clockAt: now, timelineAt: timeline, animations, labelled, stripped };
-    this._shown = [];
-    this.label(this._plan, plan.lines[0] ?? []);
-  }
-
-  /** The strips are hidden from assistive technology; their boxes say what they show. */
-  private label(plan: Plan, texts: LiveTexts): void {
-    if (this._shown === texts || sameTexts(this._shown, texts)) return;
-    this._shown = texts;
-    const groups = this.groups();
-    groups.forEach((group, g) => {
-      if (group.box === null || !plan.labelled.includes(group.box)) return;
-      const text = (texts[g] ?? []).join(' ');
-      if (group.box.getAttribute('aria-label') !== text) group.box.setAttribute('aria-label', text);
-    });
+    this._plan = {
+      ...plan,
+      clockAt: now,
+      timelineAt: timeline,
+      groups,
+      animations,
+      labelled,
+      stripped,
+      plain,
+      line: 0,
+    };
   }
 
   private drop(): void {
@@ -192,9 +250,9 @@ export class LiveFigures {
     if (plan === undefined) return;
     this._plan = undefined;
     for (const animation of plan.animations) animation.cancel();
-    for (const box of plan.labelled) {
-      box.removeAttribute('role');
-      box.removeAttribute('aria-label');
+    for (const { element } of plan.labelled) {
+      element.removeAttribute('role');
+      element.removeAttribute('aria-label');
     }
     // Each strip gives way to its plain text on the next write.
     for (const group of this.groups()) {
@@ -205,8 +263,23 @@ export class LiveFigures {
         }
       }
     }
-    this._shown = [];
   }
+}
+
+/** A plain part's text, written only when it differs from what the part was last given. */
+function rewrite(written: Written, texts: LiveTexts): void {
+  const text = texts[written.group]?.[written.part] ?? '';
+  if (text === written.text) return;
+  written.text = text;
+  writeText(written.element, text);
+}
+
+/** A box's accessible text: its group's texts, one after another. */
+function relabel(written: Written, texts: LiveTexts): void {
+  const text = (texts[written.group] ?? []).join(' ');
+  if (text === written.text) return;
+  written.text = text;
+  written.element.setAttribute('aria-label', text);
 }
 
 const STRIP_BOX = 'live-strip-box';

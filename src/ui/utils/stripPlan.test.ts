@@ -75,4 +75,14 @@ describe('a strip plan', () => {
       ),
     ).toEqual([0, 0, 1, 1, 2, 3]);
   });
+
+  it('finds the same line from whichever line its search starts at', () => {
+    const plan = planStrip(NOW, NOW + 500, (at) => [[String(at < NOW + 500 ? 1 : 0)]], 3);
+    if (plan === undefined) throw new Error('no plan');
+    const times = [NOW - 10_000, NOW, NOW + 500, NOW + 1_499, NOW + 1_500, NOW + 2_500, NOW + 9e6];
+    for (const at of times) {
+      const fromEach = [-1, 0, 1, 2, 3, 4, 99].map((from) => stripLine(plan, at, from));
+      expect(new Set(fromEach)).toEqual(new Set([stripLine(plan, at)]));
+    }
+  });
 });

@@ -50,9 +50,13 @@ export function planStrip(
   return { lines, changes, open: true };
 }
 
-/** Which of the plan's lines the clock time `at` falls on (the last holds on). */
-export function stripLine(plan: StripPlan, at: number): number {
-  let line = 0;
+/**
+ * Which of the plan's lines the clock time `at` falls on (the last holds on).
+ * The search starts at line `from`: a tick's line is mostly the last tick's or the next.
+ */
+export function stripLine(plan: StripPlan, at: number, from = 0): number {
+  let line = Math.min(Math.max(from, 0), plan.changes.length);
+  while (line > 0 && (plan.changes[line - 1] ?? -Infinity) > at) line--;
   while (line < plan.changes.length && (plan.changes[line] ?? Infinity) <= at) line++;
   return line;
 }

@@ -4,7 +4,7 @@ import { AppModel } from '@/counter/models/AppModel';
 import type { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { ItemTimeVM } from '@/ui/utils/ItemTimeVM';
-import { LiveFigures } from '@/ui/utils/LiveFigures';
+import { LiveFigures, type LiveGroup } from '@/ui/utils/LiveFigures';
 import { useModel } from '@/ui/utils/ModelScope';
 
 import { type CardFlags, CardRules } from './CardRules';
@@ -48,8 +48,10 @@ export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
   useEffect(() => {
     // The store is asked once: the card it rebuilds replaces this one.
     let asked = false;
+    // The card's parts stay the same for its life: one list of them serves every tick.
+    let groups: LiveGroup[] | undefined;
     const live = new LiveFigures(
-      () => [{ box: box.current, parts: [figure.current, unit.current], strip: true }],
+      () => (groups ??= [{ box: box.current, parts: [figure.current, unit.current], strip: true }]),
       () => counter.eventDate?.getTime() ?? 0,
       (at) => {
         const step = CardRules.figureStep(counter, at, flags, '');
@@ -59,6 +61,7 @@ export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
     const updateTime = (): void => {
       if (asked) return;
       const now = Date.now();
+      if (live.tick(now)) return;
       const step = CardRules.figureStep(counter, now, flags, '');
       if (step.kind === 'show') {
         live.show(now, [[step.figure, step.unit]]);

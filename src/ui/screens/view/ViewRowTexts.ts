@@ -29,6 +29,8 @@ export class ViewRowTexts {
   private rows = 0;
   private crossedFirst = false;
   private counter: Counter | undefined;
+  /** The rows as the live figures see them; dropped when a row's part or the rows change. */
+  private cached: LiveGroup[] | undefined;
   private readonly live = new LiveFigures(
     () => this.groups(),
     () => this.counter?.eventDate?.getTime() ?? 0,
@@ -48,12 +50,15 @@ export class ViewRowTexts {
       refs = {
         box: (element) => {
           this.boxes[row] = element;
+          this.cached = undefined;
         },
         figure: (element) => {
           this.figures[row] = element;
+          this.cached = undefined;
         },
         unit: (element) => {
           this.units[row] = element;
+          this.cached = undefined;
         },
       };
       this.refs[row] = refs;
@@ -69,9 +74,15 @@ export class ViewRowTexts {
     crossedFirst: boolean,
   ): void {
     this.counter = counter;
+    if (this.rows !== labels.length || this.crossedFirst !== crossedFirst) this.cached = undefined;
     this.rows = labels.length;
     this.crossedFirst = crossedFirst;
     this.live.show(now, textsOf(labels));
+  }
+
+  /** A tick that takes the rows' texts from their strips' plan; false asks for write(). */
+  tick(now: number): boolean {
+    return this.live.tick(now);
   }
 
   dispose(): void {
@@ -79,6 +90,7 @@ export class ViewRowTexts {
   }
 
   private groups(): LiveGroup[] {
+    if (this.cached !== undefined) return this.cached;
     const groups: LiveGroup[] = [];
     for (let row = 0; row < this.rows; row++) {
       groups.push({
@@ -87,6 +99,7 @@ export class ViewRowTexts {
         strip: !(row === 0 && this.crossedFirst),
       });
     }
+    this.cached = groups;
     return groups;
   }
 }

@@ -42,9 +42,11 @@ export function ViewTime({ counter, onPast }: ViewTimeProps) {
     stopTimer();
     timer.current = setInterval(() => {
       const now = Date.now();
-      const labels = UiUtils.getNumberLabelList(counter, now);
-      if (labels.length === rowCount.current) texts.write(counter, labels, now, isCountdown);
-      else setTick((tick) => tick + 1);
+      if (!texts.tick(now)) {
+        const labels = UiUtils.getNumberLabelList(counter, now);
+        if (labels.length === rowCount.current) texts.write(counter, labels, now, isCountdown);
+        else setTick((tick) => tick + 1);
+      }
       const past = counter.isPast();
       if (past !== isPast.current) {
         isPast.current = past;
