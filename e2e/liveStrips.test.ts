@@ -151,7 +151,7 @@ describe('figures that change every second', () => {
     expect([[rows(at)[1]], [rows(at - 1_000)[1]]]).toContainEqual(labels);
 
     // The minute row turns to 2 while the same strips run on: the ticks write it.
-    let later = await readStrips(page, moment);
+    let later: Reading = { now: at, lines, labels };
     await expect
       .poll(
         async () => {

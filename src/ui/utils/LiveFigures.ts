@@ -30,12 +30,16 @@ const TICKS_UNREAD = 10;
  */
 const STRIP_CHANGES = 2;
 
-/** A part of the page a plan writes into, and what it holds there now. */
+/** An element a plan writes its group's texts into, and what it holds there now. */
 interface Written {
   readonly element: HTMLElement;
   readonly group: number;
-  readonly part: number;
   text: string;
+}
+
+/** A part of a group that shows its plain text. */
+interface PlainPart extends Written {
+  readonly part: number;
 }
 
 interface Plan extends StripPlan {
@@ -46,10 +50,8 @@ interface Plan extends StripPlan {
   readonly animations: readonly Animation[];
   /** The boxes that say the strips' figures, with the text each says now. */
   readonly labelled: readonly Written[];
-  /** The parts drawn as strips; every other part shows its plain text. */
-  readonly stripped: readonly HTMLElement[];
-  /** The plain parts, with the text each was last given. */
-  readonly plain: readonly Written[];
+  /** The parts that are not strips, with the text each was last given. */
+  readonly plain: readonly PlainPart[];
   /** The line the last tick fell on: the clock only moves on while a plan holds. */
   line: number;
 }
@@ -116,16 +118,13 @@ export class LiveFigures {
     if (plan === undefined || this._unread >= TICKS_UNREAD - 1) return false;
     const timeline = timelineNow();
     if (timeline === undefined) return false;
-    if (Math.abs(now - plan.clockAt - (timeline - plan.timelineAt)) > CLOCKS_APART_MS) return false;
-    const line = stripLine(plan, now, plan.line);
+    const line = this.lineOnPage(plan, now, timeline);
+    if (line === undefined || line >= plan.lines.length - 1) return false;
     const texts = plan.lines[line];
-    if (texts === undefined || line >= plan.lines.length - 1) return false;
-    if (this.groups() !== plan.groups) return false;
+    if (texts === undefined) return false;
     this.countInStep(now, timeline);
     this._unread++;
-    plan.line = line;
-    for (const written of plan.plain) rewrite(written, texts);
-    for (const written of plan.labelled) relabel(written, texts);
+    bringTo(plan, texts);
     return true;
   }
 
@@ -137,8 +136,7 @@ export class LiveFigures {
     const plan = this._plan;
     // A plan that holds: the page is touched only where a text differs from what that part holds.
     if (plan !== undefined && timeline !== undefined && this.holds(plan, now, timeline, texts)) {
-      for (const written of plan.plain) rewrite(written, texts);
-      for (const written of plan.labelled) relabel(written, texts);
+      bringTo(plan, texts);
       return;
     }
     this.drop();
@@ -172,15 +170,26 @@ export class LiveFigures {
     this._lastTimeline = timeline;
   }
 
-  private holds(plan: Plan, now: number, timeline: number, texts: LiveTexts): boolean {
-    if (Math.abs(now - plan.clockAt - (timeline - plan.timelineAt)) > CLOCKS_APART_MS) return false;
+  /**
+   * The plan's line at clock time `now`, while the plan still stands on the
+   * page: both clocks in step with it, and the parts it was drawn into.
+   */
+  private lineOnPage(plan: Plan, now: number, timeline: number): number | undefined {
+    if (Math.abs(now - plan.clockAt - (timeline - plan.timelineAt)) > CLOCKS_APART_MS)
+      return undefined;
+    if (this.groups() !== plan.groups) return undefined;
     // With both clocks in step the clock has not gone back since the last tick.
-    const line = stripLine(plan, now, plan.line);
-    plan.line = line;
+    plan.line = stripLine(plan, now, plan.line);
+    return plan.line;
+  }
+
+  private holds(plan: Plan, now: number, timeline: number, texts: LiveTexts): boolean {
+    const line = this.lineOnPage(plan, now, timeline);
+    if (line === undefined) return false;
     // An open plan is renewed on its last line, before its strips run out.
     if (plan.open && line === plan.lines.length - 1) return false;
     const expected = plan.lines[line];
-    return expected !== undefined && sameTexts(expected, texts) && this.groups() === plan.groups;
+    return expected !== undefined && sameTexts(expected, texts);
   }
 
   /** Plain texts into every part. */
@@ -197,8 +206,7 @@ export class LiveFigures {
     const groups = this.groups();
     const animations: Animation[] = [];
     const labelled: Written[] = [];
-    const stripped: HTMLElement[] = [];
-    const plain: Written[] = [];
+    const plain: PlainPart[] = [];
     // The animation runs on its own clock: the plan's clock times, shifted onto it.
     const offset = timeline - now;
     groups.forEach((group, g) => {
@@ -217,7 +225,6 @@ export class LiveFigures {
         if (element === null) return;
         if (strips.some((strip) => strip.element === element)) {
           animations.push(drawStrip(element, texts, plan.changes, now, offset));
-          stripped.push(element);
         } else {
           const text = texts[0] ?? '';
           writeText(element, text);
@@ -227,7 +234,7 @@ export class LiveFigures {
       if (strips.length > 0 && group.box !== null) {
         group.box.setAttribute('role', 'timer');
         // The strips are hidden from assistive technology; their boxes say what they show.
-        const label: Written = { element: group.box, group: g, part: -1, text: '' };
+        const label: Written = { element: group.box, group: g, text: '' };
         relabel(label, plan.lines[0] ?? []);
         labelled.push(label);
       }
@@ -239,7 +246,6 @@ export class LiveFigures {
       groups,
       animations,
       labelled,
-      stripped,
       plain,
       line: 0,
     };
@@ -266,8 +272,14 @@ export class LiveFigures {
   }
 }
 
+/** The page brought to `texts` of a plan's line: only where a text differs from what is there. */
+function bringTo(plan: Plan, texts: LiveTexts): void {
+  for (const part of plan.plain) rewrite(part, texts);
+  for (const box of plan.labelled) relabel(box, texts);
+}
+
 /** A plain part's text, written only when it differs from what the part was last given. */
-function rewrite(written: Written, texts: LiveTexts): void {
+function rewrite(written: PlainPart, texts: LiveTexts): void {
   const text = texts[written.group]?.[written.part] ?? '';
   if (text === written.text) return;
   written.text = text;
