@@ -3,11 +3,13 @@
 import { fileURLToPath } from 'node:url';
 
 import { withAppModule } from '../tools/appModule.mjs';
+import { busyWindows } from '../tools/mainThreadBusy.mjs';
 import { quantiles, seedCounters, serve, withBrowser } from './browser.mjs';
 
 export const SCALES = [100, 1_000, 10_000];
 const ROUNDS = 5;
 const SECONDS = 30;
+const WINDOWS_MARK = 'bench:tick-windows';
 
 export const GOALS = {
   homeTick: 1,
@@ -18,8 +20,34 @@ export const GOALS = {
   openAdd: 100,
 };
 
-/** Main-thread busy time (CDP TaskDuration) in each of `SECONDS` one-second windows, ms. */
+/**
+ * Main-thread busy time of the page in each of `SECONDS` one-second windows,
+ * ms, from a trace of its top-level tasks: the page's own work, without a
+ * poll of our own on its thread.
+ */
 async function busyPerSecond(context, page) {
+  const cdp = await context.newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', (data) => events.push(...data.value));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  await page.evaluate((name) => performance.mark(name), WINDOWS_MARK);
+  await page.waitForTimeout((SECONDS + 1.2) * 1_000);
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  return busyWindows(events, WINDOWS_MARK, SECONDS);
+}
+
+/**
+ * What the old measure read: CDP's TaskDuration polled once a second. Each
+ * poll is a task of its own on the page's main thread, counted in the next
+ * window; kept to tell the figures of earlier runs apart from this one's.
+ */
+async function polledBusyPerSecond(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskDuration = async () =>
@@ -32,6 +60,8 @@ async function busyPerSecond(context, page) {
     perTick.push((now - last) * 1_000);
     last = now;
   }
+  await cdp.send('Performance.disable');
+  await cdp.detach();
   return perTick;
 }
 
@@ -48,8 +78,9 @@ export async function homeTick(url, count, mix = 'mixed') {
     await page.getByTestId('counter-card').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(2_000);
     const perTick = await busyPerSecond(context, page);
+    const polled = quantiles(await polledBusyPerSecond(context, page));
     const cards = await page.getByTestId('counter-card').count();
-    return { counters: count, cardsInDom: cards, ...quantiles(perTick) };
+    return { counters: count, cardsInDom: cards, ...quantiles(perTick), polled };
   });
 }
 
@@ -64,7 +95,8 @@ export async function viewTick(url, count) {
     await page.getByTestId('view-time').waitFor();
     await page.waitForTimeout(2_000);
     const perTick = await busyPerSecond(context, page);
-    return { counters: count, ...quantiles(perTick) };
+    const polled = quantiles(await polledBusyPerSecond(context, page));
+    return { counters: count, ...quantiles(perTick), polled };
   });
 }
 
@@ -153,6 +185,7 @@ export async function frameFloor(url) {
     const page = await context.newPage();
     await page.goto(new URL('bench/blank.html', url).href);
     const idle = quantiles(await busyPerSecond(context, page));
+    const polledIdle = quantiles(await polledBusyPerSecond(context, page));
     await page.evaluate(() => {
       const text = document.getElementById('blank').firstChild;
       let n = 0;
@@ -163,7 +196,7 @@ export async function frameFloor(url) {
     });
     await page.waitForTimeout(1_500);
     const oneText = quantiles(await busyPerSecond(context, page));
-    return { idle, oneText };
+    return { idle, polledIdle, oneText };
   });
 }
 
@@ -220,7 +253,9 @@ export function printTicks(results) {
   row('fetchAll ÷ SELECT *, Node', GOALS.fetchAllRatio, (at) => at.fetchAllNode.ratio);
   row('"+" to add ready, ms', GOALS.openAdd, (at) => at.addAndSave.openAdd.median, 1);
   row('Save to card, ms', GOALS.saveToCard, (at) => at.addAndSave.saveToCard.median, 1);
-  console.log('\nPer tick, per read and Save (medians; tick = main-thread time per second):');
+  console.log(
+    '\nPer tick, per read and Save (medians; tick = main-thread time per second, from a trace):',
+  );
   console.table(rows);
   const detail = {};
   for (const [count, at] of Object.entries(results.scales)) {
@@ -232,13 +267,19 @@ export function printTicks(results) {
       'home tick p95': at.homeTick.p95.toFixed(2),
       'view tick p95': at.viewTick.p95.toFixed(2),
       'worst tick p95': at.worstTick.p95.toFixed(2),
+      'home tick, polled': at.homeTick.polled?.median.toFixed(2),
+      'view tick, polled': at.viewTick.polled?.median.toFixed(2),
+      'worst tick, polled': at.worstTick.polled?.median.toFixed(2),
       'cards in DOM': at.homeTick.cardsInDom,
     };
   }
   console.table(detail);
+  const { idle, polledIdle, oneText } = results.floor;
   console.log(
-    `Floor on a blank page: idle ${results.floor.idle.median.toFixed(2)} ms/s, ` +
-      `one text changed each second ${results.floor.oneText.median.toFixed(2)} ms/s`,
+    `Floor on a blank page: idle ${idle.median.toFixed(2)} ms/s, ` +
+      `one text changed each second ${oneText.median.toFixed(2)} ms/s; ` +
+      `idle as a once-a-second poll of TaskDuration reads it (the poll's own task): ` +
+      `${polledIdle?.median.toFixed(2) ?? '-'} ms/s`,
   );
 }
 
