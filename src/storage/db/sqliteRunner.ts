@@ -127,14 +127,14 @@ class ColumnBuilder {
   numbers: Float64Array;
   /** Where each row's UTF-8 bytes end in `bytes`. */
   byteEnds: Uint32Array;
-  bytes: Uint8Array;
+  /** Made at the first text: most columns hold numbers only. */
+  bytes = new Uint8Array(0);
   byteLength = 0;
 
   constructor(capacity: number) {
     this.types = new Uint8Array(capacity);
     this.numbers = new Float64Array(capacity);
     this.byteEnds = new Uint32Array(capacity);
-    this.bytes = new Uint8Array(capacity * 16);
   }
 
   growRows(): void {
@@ -153,7 +153,7 @@ class ColumnBuilder {
   addBytes(heap: Uint8Array, start: number, length: number): void {
     const end = this.byteLength + length;
     if (end > this.bytes.length) {
-      const next = new Uint8Array(Math.max(end, this.bytes.length * 2));
+      const next = new Uint8Array(Math.max(end, this.bytes.length * 2, this.types.length * 16));
       next.set(this.bytes.subarray(0, this.byteLength));
       this.bytes = next;
     }
@@ -161,11 +161,19 @@ class ColumnBuilder {
     this.byteLength = end;
   }
 
+  /** The column of the first `rows` rows; the builder is done with after this. */
   finish(rows: number): SqlColumn {
     const ends = new Uint32Array(rows);
     const text =
       this.byteLength === 0 ? '' : (this.decodeAtOnce(rows, ends) ?? this.decodeEach(rows, ends));
-    return { types: this.types.slice(0, rows), numbers: this.numbers.slice(0, rows), text, ends };
+    // A full part's arrays are handed on as they are; each still owns its whole buffer.
+    const full = rows === this.types.length;
+    return {
+      types: full ? this.types : this.types.slice(0, rows),
+      numbers: full ? this.numbers : this.numbers.slice(0, rows),
+      text,
+      ends,
+    };
   }
 
   /**
@@ -234,6 +242,7 @@ export function runColumns(
   const exports = sqlite3.wasm.exports as unknown as StatementExports;
   const capacity = onPart === undefined ? FIRST_CAPACITY : PART_ROWS;
   return withStatement(db, sql, params, (pointer, count) => {
+    let heap = sqlite3.wasm.heap8u();
     const newBuilders = (): ColumnBuilder[] =>
       Array.from({ length: count }, () => new ColumnBuilder(capacity));
     let builders = newBuilders();
@@ -266,8 +275,10 @@ export function runColumns(
             const start = exports.sqlite3_column_text(pointer, i);
             const length = exports.sqlite3_column_bytes(pointer, i);
             if (start === 0) throw new Error('SQLITE_NOMEM: a text could not be read');
-            // Read after the conversion, which may have grown the engine's memory.
-            if (length > 0) column.addBytes(sqlite3.wasm.heap8u(), start, length);
+            // The conversion may have grown the engine's memory: the old view then
+            // falls short of the text (or is detached, and empty).
+            if (start + length > heap.length) heap = sqlite3.wasm.heap8u();
+            if (length > 0) column.addBytes(heap, start, length);
             break;
           }
           case SQLITE_BLOB:

@@ -60,6 +60,18 @@ describe('readColumns', () => {
     expect(await readColumns(db, 'no_such_table', ['a'])).toBeUndefined();
   });
 
+  it("reads texts right while making them grows the engine's memory", async () => {
+    // Each text is made by the read itself and is larger than any before it.
+    await db.execute(
+      `CREATE VIEW big AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10) SELECT printf('%.*c', i * 1000000, char(64 + i)) AS a, i AS b FROM n`,
+    );
+    const read = arraysOf(await readColumns(db, 'big', ['a', 'b']));
+    const texts = read?.[0]?.map(
+      (text, i) => text === String.fromCharCode(65 + i).repeat((i + 1) * 1_000_000),
+    );
+    expect(texts).toEqual(Array<boolean>(10).fill(true));
+  });
+
   describe('thousands of rows', () => {
     const fillMany = (count: number): Promise<unknown> =>
       db.execute(

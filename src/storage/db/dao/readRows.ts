@@ -52,7 +52,8 @@ export class RecordsInParts<T> {
    */
   finish({ report = true }: { report?: boolean } = {}): T[] {
     if (report) this.report();
-    return this.parts.length === 1 ? (this.parts[0] ?? []) : this.parts.flat();
+    // concat copies whole parts; flat() costs several times as much for thousands of records.
+    return this.parts.length === 1 ? (this.parts[0] ?? []) : ([] as T[]).concat(...this.parts);
   }
 
   report(): void {
