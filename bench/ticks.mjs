@@ -238,19 +238,28 @@ export async function runTicks(url, scales = SCALES) {
 
 export function printTicks(results) {
   const rows = [];
-  const row = (figure, goal, pick, digits = 2) => {
-    const line = { figure, goal: `≤ ${goal}` };
-    for (const [count, at] of Object.entries(results.scales)) {
-      const value = pick(at);
-      line[`${count} counters`] = `${value.toFixed(digits)} ${pass(value, goal)}`;
+  // With `at`, the goal holds at that size only; the other sizes show how the figure grows.
+  const row = (figure, goal, pick, digits = 2, at = undefined) => {
+    const line = { figure, goal: at === undefined ? `≤ ${goal}` : `≤ ${goal} at ${at}` };
+    for (const [count, figures] of Object.entries(results.scales)) {
+      const value = pick(figures);
+      const verdict = at === undefined || Number(count) === at ? ` ${pass(value, goal)}` : '';
+      line[`${count} counters`] = `${value.toFixed(digits)}${verdict}`;
     }
     rows.push(line);
   };
   row('home tick, ms (median)', GOALS.homeTick, (at) => at.homeTick.median);
   row('view tick, ms (median)', GOALS.viewTick, (at) => at.viewTick.median);
   row('worst-case tick, ms (median)', GOALS.worstTick, (at) => at.worstTick.median);
-  row('fetchAll ÷ SELECT *, worker', GOALS.fetchAllRatio, (at) => at.fetchAllWorker.ratio);
-  row('fetchAll ÷ SELECT *, Node', GOALS.fetchAllRatio, (at) => at.fetchAllNode.ratio);
+  // The goal is set for 10,000 rows; the smaller lists show how the ratio moves with the size.
+  row(
+    'fetchAll ÷ SELECT *, worker',
+    GOALS.fetchAllRatio,
+    (at) => at.fetchAllWorker.ratio,
+    2,
+    10_000,
+  );
+  row('fetchAll ÷ SELECT *, Node', GOALS.fetchAllRatio, (at) => at.fetchAllNode.ratio, 2, 10_000);
   row('"+" to add ready, ms', GOALS.openAdd, (at) => at.addAndSave.openAdd.median, 1);
   row('Save to card, ms', GOALS.saveToCard, (at) => at.addAndSave.saveToCard.median, 1);
   console.log(
