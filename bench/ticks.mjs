@@ -65,6 +65,13 @@ async function polledBusyPerSecond(context, page) {
   return perTick;
 }
 
+/** The tick figures of a page: its median and p95 from the trace, and the old poll's beside them. */
+async function tickFigures(context, page) {
+  const traced = quantiles(await busyPerSecond(context, page));
+  const polled = quantiles(await polledBusyPerSecond(context, page));
+  return { ...traced, polled };
+}
+
 /**
  * Main-thread busy time per second on home with `count` counters. With
  * mix 'fresh-up' every counter is a count-up seconds old: each card's figure
@@ -77,10 +84,9 @@ export async function homeTick(url, count, mix = 'mixed') {
     await page.goto(url);
     await page.getByTestId('counter-card').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(2_000);
-    const perTick = await busyPerSecond(context, page);
-    const polled = quantiles(await polledBusyPerSecond(context, page));
+    const figures = await tickFigures(context, page);
     const cards = await page.getByTestId('counter-card').count();
-    return { counters: count, cardsInDom: cards, ...quantiles(perTick), polled };
+    return { counters: count, cardsInDom: cards, ...figures };
   });
 }
 
@@ -94,9 +100,7 @@ export async function viewTick(url, count) {
     await page.getByTestId('counter-card').nth(1).tap({ timeout: 60_000 });
     await page.getByTestId('view-time').waitFor();
     await page.waitForTimeout(2_000);
-    const perTick = await busyPerSecond(context, page);
-    const polled = quantiles(await polledBusyPerSecond(context, page));
-    return { counters: count, ...quantiles(perTick), polled };
+    return { counters: count, ...(await tickFigures(context, page)) };
   });
 }
 

@@ -44,7 +44,9 @@ export function busyWindows(events, markName, seconds) {
     }
   }
 
-  const traceEnd = Math.max(...events.map((e) => e.ts + (e.dur ?? 0)));
+  // A loop, not Math.max(...): a trace holds more events than a call takes arguments.
+  let traceEnd = -Infinity;
+  for (const event of events) traceEnd = Math.max(traceEnd, event.ts + (event.dur ?? 0));
   if (traceEnd < mark.ts + best + seconds * SECOND) {
     throw new Error(`the trace ends before ${seconds} whole seconds after the mark`);
   }
