@@ -178,7 +178,7 @@ export class LiveFigures {
     if (Math.abs(now - plan.clockAt - (timeline - plan.timelineAt)) > CLOCKS_APART_MS)
       return undefined;
     if (this.groups() !== plan.groups) return undefined;
-    // With both clocks in step the clock has not gone back since the last tick.
+    // The search starts at the last tick's line, which this tick's mostly is or follows.
     plan.line = stripLine(plan, now, plan.line);
     return plan.line;
   }
