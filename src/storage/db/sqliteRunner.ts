@@ -47,6 +47,15 @@ function withStatement<T>(
   }
 }
 
+/**
+ * `heap`, or a new view of the engine's memory if `heap` ends before `end`: a
+ * read may grow that memory, and the old view then falls short of it (or is
+ * detached, and empty). Making a view at every value costs more than the value.
+ */
+function heapHolding(sqlite3: Sqlite3Static, heap: Uint8Array, end: number): Uint8Array {
+  return end > heap.length ? sqlite3.wasm.heap8u() : heap;
+}
+
 function stepFailure(sqlite3: Sqlite3Static, db: Database, rc: number): Error {
   return new Error(`${sqlite3.capi.sqlite3_js_rc_str(rc)}: ${sqlite3.capi.sqlite3_errmsg(db)}`);
 }
@@ -65,6 +74,7 @@ export function runStatement(
 ): SqlResult {
   const exports = sqlite3.wasm.exports as unknown as StatementExports;
   return withStatement(db, sql, params, (pointer, count, columns) => {
+    let heap = sqlite3.wasm.heap8u();
     const values: SqlValue[][] = [];
     for (;;) {
       const rc = exports.sqlite3_step(pointer);
@@ -87,17 +97,16 @@ export function runStatement(
             const length = exports.sqlite3_column_bytes(pointer, i);
             // Only a failed conversion gives no pointer for a text value.
             if (start === 0) throw new Error('SQLITE_NOMEM: a text could not be read');
-            row[i] =
-              length === 0
-                ? ''
-                : utf8.decode(sqlite3.wasm.heap8u().subarray(start, start + length));
+            heap = heapHolding(sqlite3, heap, start + length);
+            row[i] = length === 0 ? '' : utf8.decode(heap.subarray(start, start + length));
             break;
           }
           case SQLITE_BLOB: {
             const start = exports.sqlite3_column_blob(pointer, i);
             const length = exports.sqlite3_column_bytes(pointer, i);
+            heap = heapHolding(sqlite3, heap, start + length);
             // A copy: the engine's memory is reused by the next step.
-            row[i] = sqlite3.wasm.heap8u().slice(start, start + length);
+            row[i] = heap.slice(start, start + length);
             break;
           }
           case SQLITE_NULL:
@@ -275,9 +284,7 @@ export function runColumns(
             const start = exports.sqlite3_column_text(pointer, i);
             const length = exports.sqlite3_column_bytes(pointer, i);
             if (start === 0) throw new Error('SQLITE_NOMEM: a text could not be read');
-            // The conversion may have grown the engine's memory: the old view then
-            // falls short of the text (or is detached, and empty).
-            if (start + length > heap.length) heap = sqlite3.wasm.heap8u();
+            heap = heapHolding(sqlite3, heap, start + length);
             if (length > 0) column.addBytes(heap, start, length);
             break;
           }

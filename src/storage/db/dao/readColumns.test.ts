@@ -60,14 +60,21 @@ describe('readColumns', () => {
     expect(await readColumns(db, 'no_such_table', ['a'])).toBeUndefined();
   });
 
-  it("reads texts right while making them grows the engine's memory", async () => {
+  // The engine's memory only grows, and each case's texts outgrow the ones before.
+  it.each<[string, number, () => Promise<unknown[] | undefined>]>([
+    ['by column', 1_000_000, async () => arraysOf(await readColumns(db, 'big', ['a', 'b']))?.[0]],
+    [
+      'by row',
+      2_000_000,
+      async () => (await db.execute('SELECT a FROM big')).values.map((row) => row[0]),
+    ],
+  ])("reads texts right %s while making them grows the engine's memory", async (_, step, read) => {
     // Each text is made by the read itself and is larger than any before it.
     await db.execute(
-      `CREATE VIEW big AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10) SELECT printf('%.*c', i * 1000000, char(64 + i)) AS a, i AS b FROM n`,
+      `CREATE VIEW big AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10) SELECT printf('%.*c', i * ${step}, char(64 + i)) AS a, i AS b FROM n`,
     );
-    const read = arraysOf(await readColumns(db, 'big', ['a', 'b']));
-    const texts = read?.[0]?.map(
-      (text, i) => text === String.fromCharCode(65 + i).repeat((i + 1) * 1_000_000),
+    const texts = (await read())?.map(
+      (text, i) => text === String.fromCharCode(65 + i).repeat((i + 1) * step),
     );
     expect(texts).toEqual(Array<boolean>(10).fill(true));
   });
