@@ -147,6 +147,30 @@ describe('navigator', () => {
     await historySettled(page, 1);
   });
 
+  it.each([
+    { opener: 'Open sheet', route: 'sheet', closes: true },
+    { opener: 'Open dialog', route: 'dialog', closes: true },
+    { opener: 'Open locked sheet', route: 'locked-sheet', closes: false },
+  ])(
+    'an Escape that comes before the frame shows: $opener closes: $closes',
+    async ({ opener, route, closes }) => {
+      const page = await openHarness('?frameDelay=1000');
+      await tap(page, opener);
+      await page.keyboard.press('Escape');
+      if (closes) {
+        await expectShown(page, ['home'], [route]);
+        await historySettled(page, 1);
+        // The frame's late showing finds its route gone and opens nothing.
+        await page.waitForTimeout(1200);
+        expect(await page.locator('dialog[open]').count()).toBe(0);
+      } else {
+        await expect.poll(() => page.locator('dialog[open]').count()).toBe(1);
+        await expectShown(page, [route], []);
+        await historySettled(page, 2);
+      }
+    },
+  );
+
   it('leaves only the new route after replaceAll, so back then leaves the page', async () => {
     const page = await openHarness();
     await tap(page, 'Open view');

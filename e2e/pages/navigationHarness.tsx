@@ -70,14 +70,23 @@ function settle(what: string, result: Promise<unknown>): void {
   });
 }
 
+// `?frameDelay=ms` shows each frame that long after its route was pushed, as a frame
+// whose code is still on its way would; without it a frame shows in the effect after its push.
+const frameDelay = Number(new URLSearchParams(location.search).get('frameDelay') ?? '0');
+
 /** A native modal dialog, as the app's own frames are; Escape dismisses it when allowed. */
 function makeFrame(kind: 'sheet' | 'dialog'): FrameComponent {
   return function Frame({ dismissible, onDismiss, children }) {
     const ref = useRef<HTMLDialogElement>(null);
     useEffect(() => {
       const dialog = ref.current;
-      dialog?.showModal();
+      const show = () => {
+        if (dialog?.isConnected === true) dialog.showModal();
+      };
+      const timer = frameDelay > 0 ? setTimeout(show, frameDelay) : undefined;
+      if (timer === undefined) show();
       return () => {
+        clearTimeout(timer);
         dialog?.close();
       };
     }, []);

@@ -14,6 +14,7 @@ import {
 import type { AppShellApi } from '@/plugin/app/AppShellApi';
 import { provideAppShellApi } from '@/plugin/app/provideAppShellApi';
 
+import { escapeClosesTop } from './escapeClosesTop';
 import { FocusReturn } from './FocusReturn';
 import { HistorySync } from './HistorySync';
 import {
@@ -133,6 +134,8 @@ export function NavigatorHost({
       stack.removeListener(sync);
     };
   }, [stack, history]);
+
+  useEffect(() => escapeClosesTop(window, stack), [stack]);
 
   useEffect(() => {
     const shell = appShell ?? provideAppShellApi();
