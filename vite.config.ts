@@ -12,11 +12,13 @@ import { startAfterFirstPaint } from './tools/startAfterFirstPaint.ts';
 // Date arithmetic must be exercised across a daylight-saving change.
 process.env.TZ ??= 'Europe/Berlin';
 
-// The version the app reports about itself (package-info adapter).
-const { version } = JSON.parse(
+// The version the app reports about itself (package-info adapter), and the build number
+// it reports when the build sets no VITE_BUILD_NUMBER.
+const { version, buildNumber } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
 ) as {
   version: string;
+  buildNumber: number;
 };
 
 // Every page of the app: the app itself, the home-screen widget page, the local account chooser.
@@ -221,7 +223,10 @@ export default defineConfig({
     hiddenSourceMaps({ release: version, from: 'dist' }),
     cspPlugin(),
   ],
-  define: { 'import.meta.env.APP_VERSION': JSON.stringify(version) },
+  define: {
+    'import.meta.env.APP_VERSION': JSON.stringify(version),
+    'import.meta.env.APP_BUILD_NUMBER': JSON.stringify(String(buildNumber)),
+  },
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
