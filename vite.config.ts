@@ -7,6 +7,7 @@ import { defineConfig } from 'vitest/config';
 
 import { cspPlugin } from './tools/cspPlugin.ts';
 import { hiddenSourceMaps } from './tools/hiddenSourceMaps.ts';
+import { optionalServices } from './tools/optionalServices.ts';
 import { startAfterFirstPaint } from './tools/startAfterFirstPaint.ts';
 
 // Date arithmetic must be exercised across a daylight-saving change.
@@ -218,6 +219,7 @@ const startupPreloads: Plugin = {
 export default defineConfig({
   // The policy goes last: it hashes every inline script the plugins before it wrote.
   plugins: [
+    optionalServices(),
     pwa,
     startupPreloads,
     hiddenSourceMaps({ release: version, from: 'dist' }),
