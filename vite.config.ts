@@ -253,6 +253,17 @@ export default defineConfig({
     manifest: true,
     rollupOptions: {
       input: pages,
+      onLog(level, log, handler) {
+        // The wheel picker marks itself "use client" for React's server components, which
+        // this app has none of: dropping the directive changes nothing here.
+        if (
+          log.code === 'MODULE_LEVEL_DIRECTIVE' &&
+          /[\\/]node_modules[\\/]@ncdai[\\/]react-wheel-picker[\\/]/.test(log.id ?? '')
+        ) {
+          return;
+        }
+        handler(level, log);
+      },
       output: {
         // Libraries in chunks named after them; everything else is named by rolldown after its entry module.
         codeSplitting: { groups: vendorChunks },
