@@ -15,6 +15,8 @@ export default mergeConfig(
       emptyOutDir: true,
       sourcemap: true,
       rolldownOptions: {
+        // The app's own log filter: the same libraries, the same known notices.
+        onLog: base.build?.rollupOptions?.onLog,
         input: {
           navigation: fileURLToPath(new URL('./e2e/pages/navigation.html', import.meta.url)),
           ideas: fileURLToPath(new URL('./e2e/pages/ideas.html', import.meta.url)),
