@@ -7,6 +7,7 @@ import { defineConfig } from 'vitest/config';
 
 import { cspPlugin } from './tools/cspPlugin.ts';
 import { hiddenSourceMaps } from './tools/hiddenSourceMaps.ts';
+import { onBuildLog } from './tools/onBuildLog.ts';
 import { optionalServices } from './tools/optionalServices.ts';
 import { startAfterFirstPaint } from './tools/startAfterFirstPaint.ts';
 
@@ -253,17 +254,7 @@ export default defineConfig({
     manifest: true,
     rollupOptions: {
       input: pages,
-      onLog(level, log, handler) {
-        // The wheel picker marks itself "use client" for React's server components, which
-        // this app has none of: dropping the directive changes nothing here.
-        if (
-          log.code === 'MODULE_LEVEL_DIRECTIVE' &&
-          /[\\/]node_modules[\\/]@ncdai[\\/]react-wheel-picker[\\/]/.test(log.id ?? '')
-        ) {
-          return;
-        }
-        handler(level, log);
-      },
+      onLog: onBuildLog,
       output: {
         // Libraries in chunks named after them; everything else is named by rolldown after its entry module.
         codeSplitting: { groups: vendorChunks },
