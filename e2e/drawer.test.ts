@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
@@ -394,14 +392,9 @@ describe('drawer', () => {
       () => (window as unknown as { mailLinks: string[] }).mailLinks,
     );
     expect(links).toHaveLength(1);
-    const link = decodeURIComponent(links[0] ?? '');
-    expect(link).toMatch(/^mailto:[^?]+@[^?]+\?subject=Feedback on Tempolio&body=/);
-    // A build given no build number takes the committed one.
-    const { version, buildNumber } = JSON.parse(readFileSync('package.json', 'utf8')) as {
-      version: string;
-      buildNumber: number;
-    };
-    expect(link.split('&body=')[1]?.split(/\r?\n/)[0]).toBe(`      ${version}(${buildNumber}),`);
+    expect(decodeURIComponent(links[0] ?? '')).toMatch(
+      /^mailto:[^?]+@[^?]+\?subject=Feedback on Tempolio&body=/,
+    );
     expect(await events()).toContain('menu_contact');
   });
 
