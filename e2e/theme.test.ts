@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
 import { freshPhones, openDrawer, startAt } from './appSteps';
+import { contrastRatio, decodePng, pixelAt } from './png';
 
 const { freshPage } = freshPhones();
 
@@ -79,4 +80,50 @@ describe('the bar colour', () => {
       await expect.poll(() => barColours(page), { message: step }).toEqual([colour]);
     }
   });
+});
+
+/**
+ * The splash tile's colour and the background's, read from a picture of the
+ * splash: a point inside the tile, off its art, and one outside it (the
+ * splash is a 240-unit square with the tile 40 units in from each side).
+ */
+async function tileAndBackground(page: Page, selector: string) {
+  const box = await page.locator(selector).boundingBox();
+  if (box === null) throw new Error(`${selector} is not drawn`);
+  const shot = decodePng(await page.screenshot({ clip: box }));
+  const at = (x: number, y: number) =>
+    pixelAt(shot, (x / 240) * (shot.width - 1), (y / 240) * (shot.height - 1));
+  return { tile: at(50, 120), background: at(20, 120) };
+}
+
+describe('the splash tile', () => {
+  it.each([
+    ['light', 'light'],
+    ['dark', 'light'],
+    ['automatic', 'dark'],
+  ] as const)(
+    'stands out from the background in %s mode with the phone set to %s, painted first and played',
+    async (mode, scheme) => {
+      const page = await freshPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await storeMode(page, mode);
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto(inject('baseURL'));
+      const painted = await tileAndBackground(page, '#boot-splash svg:visible');
+
+      // The animation, its clock held on its first frame.
+      await page.unroute('**/*.js');
+      await page.clock.install({ time: new Date(2026, 11, 20, 9, 0) });
+      await page.clock.pauseAt(new Date(2026, 11, 20, 9, 0, 1));
+      await page.reload();
+      await page.getByTestId('splash-animation').locator('svg').waitFor({ timeout: 20_000 });
+      await page.locator('#boot-splash').waitFor({ state: 'detached' });
+      const played = await tileAndBackground(page, '[data-testid="splash-animation"] svg');
+
+      for (const { tile, background } of [painted, played]) {
+        // The contrast that WCAG asks of the parts of a picture that must be seen.
+        expect(contrastRatio(tile, background)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
 });

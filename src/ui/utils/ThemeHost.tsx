@@ -1,9 +1,11 @@
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 
 import { ThemeModel } from '@/theme/model/ThemeModel';
+import { ThemeUtils } from '@/theme/utils/ThemeUtils';
 
 import { setBarColour } from './barColour';
 import { useWatchedModel } from './ModelScope';
+import { markPageVariant } from './pageVariant';
 import { applyThemeCss, textStyleRules } from './themeCss';
 import { useThemeInUse } from './useThemeInUse';
 
@@ -36,6 +38,7 @@ export function ThemeHost({ children }: { children: ReactNode }) {
     // it: the first-start light look meanwhile would flash at a user of dark mode.
     if (!loaded) return;
     applyThemeCss(theme);
+    markPageVariant(ThemeUtils.isDarkMode(theme));
     setBarColour(theme.scaffoldBackgroundColor);
   }, [theme, loaded]);
 
