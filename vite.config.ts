@@ -145,6 +145,10 @@ function chunkFileName(chunk: {
   return `assets/shared-${top.length > 0 ? top.join('-') : chunk.name}-[hash].js`;
 }
 
+// The faces of the first screens after the splash; its first card is a countdown, outlined.
+const STARTUP_FONTS =
+  /^assets\/(unbounded-latin-500-normal|montserrat-latin-400-normal|outline-figures)-[\w-]+\.woff2$/;
+
 /**
  * Hints in the app's page for what the splash and the first card need, so that
  * the browser fetches them alongside the start-up scripts instead of after them:
@@ -175,19 +179,17 @@ const startupPreloads: Plugin = {
           },
           injectTo: 'head',
         },
-        ...find(/^assets\/(unbounded-latin-500|montserrat-latin-400)-normal-[\w-]+\.woff2$/).map(
-          (file) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: '',
-              href: base + file,
-            },
-            injectTo: 'head' as const,
-          }),
-        ),
+        ...find(STARTUP_FONTS).map((file) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: '',
+            href: base + file,
+          },
+          injectTo: 'head' as const,
+        })),
       ];
       const worker = find(/^assets\/sqlite\.worker-[\w-]+\.js$/)[0];
       if (worker !== undefined) {
