@@ -24,6 +24,7 @@ import {
 } from './NavigatorApi';
 import { RouteScope, type RouteScopeValue } from './RouteScope';
 import { type RouteEntry, RouteStack } from './RouteStack';
+import { useCodeReady } from './useCodeReady';
 
 /** The bottom-sheet or dialog frame mounted around a sheet or dialog route. */
 export type FrameComponent = ComponentType<{
@@ -206,6 +207,8 @@ const RouteView = memo(function RouteView({
     [focus, entry],
   );
   const { kind, name, dismissible = true, fullHeight, bare = false } = entry.spec;
+  // A frame opened before its content's code is in would show empty, then fill.
+  const contentReady = useCodeReady(entry.spec.content);
 
   let body: ReactNode;
   if (kind === 'page') {
@@ -236,9 +239,11 @@ const RouteView = memo(function RouteView({
         inert={covered}
         style={covered ? COVERED_STYLE : undefined}
       >
-        <Frame dismissible={dismissible} fullHeight={fullHeight} onDismiss={onDismiss}>
-          {content}
-        </Frame>
+        {contentReady && (
+          <Frame dismissible={dismissible} fullHeight={fullHeight} onDismiss={onDismiss}>
+            {content}
+          </Frame>
+        )}
       </div>
     );
   }
