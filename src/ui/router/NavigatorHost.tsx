@@ -189,8 +189,14 @@ const RouteView = memo(function RouteView({
   dialogFrame: DialogFrame,
 }: RouteViewProps) {
   const scope = useMemo<RouteScopeValue>(
-    () => ({ route: entry.route, isCurrent: () => stack.isCurrent(entry) }),
-    [entry, stack],
+    () => ({
+      route: entry.route,
+      isCurrent: () => stack.isCurrent(entry),
+      titleRef: (element) => {
+        focus.setTitle(entry, element ?? undefined);
+      },
+    }),
+    [entry, stack, focus],
   );
   const content = useMemo(() => entry.spec.render(), [entry]);
   const onDismiss = useMemo(
