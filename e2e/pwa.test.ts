@@ -3,6 +3,8 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 
 import { passSplash } from './appSteps';
 import { launchPhone, type Phone } from './chromium';
+import { addPage, openAdd, tapSave } from './formSteps';
+import { NEXT_BUILD_MARK, serveBuilds } from './nextBuild';
 
 const WORKER = '/sw.js';
 
@@ -159,33 +161,135 @@ describe('offline', () => {
 });
 
 describe('updates', () => {
-  it('lets a new build take over the open pages at once, each reloading once', async () => {
+  const builds = serveBuilds();
+
+  /** A phone on the current build, counting the loads of each tab. */
+  async function updatePhone(): Promise<BrowserContext> {
+    await builds.serve('current');
     const context = await phone();
-    const page = await context.newPage();
-    await page.addInitScript(() => {
+    await context.addInitScript(() => {
       sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') ?? '0') + 1));
     });
-    // The widget page registers the worker the way the app is meant to.
-    await page.goto(`${base()}widget.html`);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    return context;
+  }
 
-    const reloaded = page.waitForEvent('load');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.register('/sw.js?build=2', { scope: '/' });
-    });
-    await reloaded;
-    await page.waitForFunction(() =>
-      navigator.serviceWorker.controller?.scriptURL.endsWith('?build=2'),
+  /** Starts the app in a new tab and steps past the splash to home. */
+  async function start(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(builds.url());
+    await homeCards(page).first().waitFor({ timeout: 20_000 });
+    // The app registers its worker itself; the first one takes the page over.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    return page;
+  }
+
+  /** What a tab has seen: its loads, the build its page came from, and whether a newer worker waits. */
+  const seen = (page: Page) =>
+    page.evaluate(
+      async ([mark]) => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return {
+          loads: sessionStorage.getItem('loads'),
+          build: document.documentElement.outerHTML.includes(mark) ? 'next' : 'current',
+          waiting: registration?.waiting?.state ?? null,
+        };
+      },
+      [NEXT_BUILD_MARK.replace(' />', '>')] as const,
     );
-    const state = await page.evaluate(async () => {
+
+  /** The browser looks for a newer worker now, as it does on its own now and then; resolves once it has installed. */
+  const findUpdate = (page: Page) =>
+    page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
-      return {
-        loads: sessionStorage.getItem('loads'),
-        active: registration?.active?.scriptURL,
-        waiting: registration?.waiting ?? null,
-      };
+      if (registration === undefined) throw new Error('No worker registered');
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (worker === null) throw new Error('No newer worker found');
+      if (worker.state === 'installing') {
+        await new Promise((resolve) => {
+          worker.addEventListener('statechange', resolve, { once: true });
+        });
+      }
+      return worker.state;
     });
-    expect(state).toEqual({ loads: '2', active: `${base()}sw.js?build=2`, waiting: null });
+
+  /** Resolves once the browser has let the waiting worker take over, as it does once the last page of the old build has closed. */
+  const newWorkerActive = (context: BrowserContext) =>
+    expect
+      .poll(
+        async () => {
+          for (const worker of context.serviceWorkers()) {
+            const active = await worker
+              .evaluate(() => {
+                const { registration } = self as unknown as {
+                  registration: ServiceWorkerRegistration;
+                };
+                return registration.waiting === null && registration.active?.state === 'activated';
+              })
+              // A worker that stops meanwhile answers nothing; the next round asks the others.
+              .catch(() => false);
+            if (active) return true;
+          }
+          return false;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+
+  const notice = (page: Page) => page.getByTestId('update-notice');
+  const noticeText = (page: Page) => notice(page).locator('[role="status"]').textContent();
+
+  it('keeps a typed form through an update, and offers the new build once back on home', async () => {
+    const context = await updatePhone();
+    const page = await start(context);
+    await openAdd(page);
+    const name = addPage(page).getByTestId('name-field').first();
+    await name.fill('Trip to Lisbon');
+
+    await builds.serve('next');
+    expect(await findUpdate(page)).toBe('installed');
+    expect(await name.inputValue()).toBe('Trip to Lisbon');
+    expect(await seen(page)).toEqual({ loads: '1', build: 'current', waiting: 'installed' });
+    expect(await noticeText(page)).toBe('');
+
+    // The form still saves on the build it was opened in.
+    await tapSave(page);
+    await homeCards(page)
+      .filter({ has: page.getByTestId('card-title').getByText('Trip to Lisbon', { exact: true }) })
+      .waitFor();
+    await expect.poll(() => noticeText(page), { timeout: 20_000 }).toBe('A new version is ready');
+    await notice(page).getByRole('button', { name: 'Reload' }).waitFor();
+    expect(await seen(page)).toEqual({ loads: '1', build: 'current', waiting: 'installed' });
+  });
+
+  it('runs the new build at the next start with no page open, with one splash', async () => {
+    const context = await updatePhone();
+    await (await start(context)).close();
+    await builds.serve('next');
+
+    // The first start after the release still runs the build it began with, to its end.
+    const first = await start(context);
+    await expect.poll(() => noticeText(first), { timeout: 20_000 }).toBe('A new version is ready');
+    expect(await seen(first)).toEqual({ loads: '1', build: 'current', waiting: 'installed' });
+    await first.close();
+    await newWorkerActive(context);
+
+    const next = await start(context);
+    expect(await seen(next)).toEqual({ loads: '1', build: 'next', waiting: null });
+    expect(await noticeText(next)).toBe('');
+  });
+
+  it('reloads on the new build when the notice’s Reload is tapped, landing on home', async () => {
+    const context = await updatePhone();
+    const page = await start(context);
+    await builds.serve('next');
+    await findUpdate(page);
+    await notice(page).getByRole('button', { name: 'Reload' }).click();
+
+    await page.waitForFunction(() => sessionStorage.getItem('loads') === '2');
+    await homeCards(page).first().waitFor({ timeout: 20_000 });
+    expect(await seen(page)).toEqual({ loads: '2', build: 'next', waiting: null });
+    expect(await noticeText(page)).toBe('');
   });
 });
 
