@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
-import { passSplash } from './appSteps';
+import { openDrawer, passSplash } from './appSteps';
 import { launchPhone, type Phone } from './chromium';
 import { addPage, openAdd, tapSave } from './formSteps';
 import { NEXT_BUILD_MARK, serveBuilds } from './nextBuild';
@@ -237,28 +237,38 @@ describe('updates', () => {
       .toBe(true);
 
   const notice = (page: Page) => page.getByTestId('update-notice');
-  const noticeText = (page: Page) => notice(page).locator('[role="status"]').textContent();
+  // Empty while the notice is not shown; also where home is not on the page at all.
+  const noticeText = async (page: Page) =>
+    (await notice(page).locator('[role="status"]').allTextContents()).join('');
+  const READY = 'A new version is ready';
 
-  it('keeps a typed form through an update, and offers the new build once back on home', async () => {
+  it('keeps a typed form through an update, and offers the new build on plain home only', async () => {
     const context = await updatePhone();
     const page = await start(context);
     await openAdd(page);
     const name = addPage(page).getByTestId('name-field').first();
-    await name.fill('Trip to Lisbon');
+    await name.fill('Trip to');
 
     await builds.serve('next');
     expect(await findUpdate(page)).toBe('installed');
+    // The user goes on typing while the new build waits.
+    await name.pressSequentially(' Lisbon');
     expect(await name.inputValue()).toBe('Trip to Lisbon');
     expect(await seen(page)).toEqual({ loads: '1', build: 'current', waiting: 'installed' });
     expect(await noticeText(page)).toBe('');
 
-    // The form still saves on the build it was opened in.
+    // The form still saves on the build it was opened in; home then offers the new one.
     await tapSave(page);
     await homeCards(page)
       .filter({ has: page.getByTestId('card-title').getByText('Trip to Lisbon', { exact: true }) })
       .waitFor();
-    await expect.poll(() => noticeText(page), { timeout: 20_000 }).toBe('A new version is ready');
+    await expect.poll(() => noticeText(page), { timeout: 20_000 }).toBe(READY);
     await notice(page).getByRole('button', { name: 'Reload' }).waitFor();
+    // Not over the drawer either, and back once it has closed.
+    await openDrawer(page);
+    expect(await noticeText(page)).toBe('');
+    await page.goBack();
+    await expect.poll(() => noticeText(page)).toBe(READY);
     expect(await seen(page)).toEqual({ loads: '1', build: 'current', waiting: 'installed' });
   });
 
@@ -269,7 +279,7 @@ describe('updates', () => {
 
     // The first start after the release still runs the build it began with, to its end.
     const first = await start(context);
-    await expect.poll(() => noticeText(first), { timeout: 20_000 }).toBe('A new version is ready');
+    await expect.poll(() => noticeText(first), { timeout: 20_000 }).toBe(READY);
     expect(await seen(first)).toEqual({ loads: '1', build: 'current', waiting: 'installed' });
     await first.close();
     await newWorkerActive(context);
