@@ -6,8 +6,9 @@ import { join, resolve } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 
-/** What the next build writes into its page, so a test can tell which build a page runs. */
-export const NEXT_BUILD_MARK = '<meta name="tempolio-build" content="next" />';
+/** The name of the mark the next build writes into its page, so a test can tell which build a page runs. */
+export const NEXT_BUILD_META = 'tempolio-build';
+const NEXT_BUILD_MARK = `<meta name="${NEXT_BUILD_META}" content="next" />`;
 
 /**
  * A copy of dist/ as the next release would differ from it: its page carries a

@@ -2,9 +2,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
 import { openDrawer, passSplash } from './appSteps';
+import { seriousViolations } from './axe';
 import { launchPhone, type Phone } from './chromium';
-import { addPage, openAdd, tapSave } from './formSteps';
-import { NEXT_BUILD_MARK, serveBuilds } from './nextBuild';
+import { addPage, openAdd, storeDarkTheme, tapSave } from './formSteps';
+import { NEXT_BUILD_META, serveBuilds } from './nextBuild';
 
 const WORKER = '/sw.js';
 
@@ -13,8 +14,8 @@ afterEach(async () => {
   for (const launched of phones.splice(0)) await launched.dispose();
 });
 
-async function phone(): Promise<BrowserContext> {
-  const launched = await launchPhone();
+async function phone(locale?: string): Promise<BrowserContext> {
+  const launched = await launchPhone({ locale });
   phones.push(launched);
   return launched.context;
 }
@@ -164,9 +165,9 @@ describe('updates', () => {
   const builds = serveBuilds();
 
   /** A phone on the current build, counting the loads of each tab. */
-  async function updatePhone(): Promise<BrowserContext> {
+  async function updatePhone(locale?: string): Promise<BrowserContext> {
     await builds.serve('current');
-    const context = await phone();
+    const context = await phone(locale);
     await context.addInitScript(() => {
       sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') ?? '0') + 1));
     });
@@ -183,19 +184,23 @@ describe('updates', () => {
     return page;
   }
 
-  /** What a tab has seen: its loads, the build its page came from, and whether a newer worker waits. */
+  /**
+   * What a tab has seen: its loads, the build its page came from, the build its
+   * page's address serves now, and the state of a newer worker that waits.
+   */
   const seen = (page: Page) =>
-    page.evaluate(
-      async ([mark]) => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return {
-          loads: sessionStorage.getItem('loads'),
-          build: document.documentElement.outerHTML.includes(mark) ? 'next' : 'current',
-          waiting: registration?.waiting?.state ?? null,
-        };
-      },
-      [NEXT_BUILD_MARK.replace(' />', '>')] as const,
-    );
+    page.evaluate(async (meta) => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const served = new DOMParser().parseFromString(await (await fetch('/')).text(), 'text/html');
+      const build = (document: Document) =>
+        document.querySelector(`meta[name="${meta}"]`) === null ? 'current' : 'next';
+      return {
+        loads: sessionStorage.getItem('loads'),
+        build: build(document),
+        serves: build(served),
+        waiting: registration?.waiting?.state ?? null,
+      };
+    }, NEXT_BUILD_META);
 
   /** The browser looks for a newer worker now, as it does on its own now and then; resolves once it has installed. */
   const findUpdate = (page: Page) =>
@@ -241,6 +246,13 @@ describe('updates', () => {
   const noticeText = async (page: Page) =>
     (await notice(page).locator('[role="status"]').allTextContents()).join('');
   const READY = 'A new version is ready';
+  // A tab loaded once, running the build it started with and served it still, while the next one waits.
+  const OLD_BUILD_NEXT_WAITING = {
+    loads: '1',
+    build: 'current',
+    serves: 'current',
+    waiting: 'installed',
+  };
 
   it('keeps a typed form through an update, and offers the new build on plain home only', async () => {
     const context = await updatePhone();
@@ -254,7 +266,7 @@ describe('updates', () => {
     // The user goes on typing while the new build waits.
     await name.pressSequentially(' Lisbon');
     expect(await name.inputValue()).toBe('Trip to Lisbon');
-    expect(await seen(page)).toEqual({ loads: '1', build: 'current', waiting: 'installed' });
+    expect(await seen(page)).toEqual(OLD_BUILD_NEXT_WAITING);
     expect(await noticeText(page)).toBe('');
 
     // The form still saves on the build it was opened in; home then offers the new one.
@@ -269,7 +281,7 @@ describe('updates', () => {
     expect(await noticeText(page)).toBe('');
     await page.goBack();
     await expect.poll(() => noticeText(page)).toBe(READY);
-    expect(await seen(page)).toEqual({ loads: '1', build: 'current', waiting: 'installed' });
+    expect(await seen(page)).toEqual(OLD_BUILD_NEXT_WAITING);
   });
 
   it('runs the new build at the next start with no page open, with one splash', async () => {
@@ -280,25 +292,32 @@ describe('updates', () => {
     // The first start after the release still runs the build it began with, to its end.
     const first = await start(context);
     await expect.poll(() => noticeText(first), { timeout: 20_000 }).toBe(READY);
-    expect(await seen(first)).toEqual({ loads: '1', build: 'current', waiting: 'installed' });
+    expect(await seen(first)).toEqual(OLD_BUILD_NEXT_WAITING);
     await first.close();
     await newWorkerActive(context);
 
     const next = await start(context);
-    expect(await seen(next)).toEqual({ loads: '1', build: 'next', waiting: null });
+    expect(await seen(next)).toEqual({ loads: '1', build: 'next', serves: 'next', waiting: null });
     expect(await noticeText(next)).toBe('');
   });
 
   it('reloads on the new build when the notice’s Reload is tapped, landing on home', async () => {
-    const context = await updatePhone();
+    const context = await updatePhone('ru-RU');
+    await storeDarkTheme(context);
     const page = await start(context);
     await builds.serve('next');
     await findUpdate(page);
-    await notice(page).getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => noticeText(page)).toBe('Новая версия готова');
+    // Its colours have come in before the check.
+    await notice(page).evaluate((element) =>
+      Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
+    expect(await seriousViolations(page, [], '[data-testid="update-notice"]')).toEqual([]);
+    await notice(page).getByRole('button', { name: 'Перезагрузить' }).click();
 
     await page.waitForFunction(() => sessionStorage.getItem('loads') === '2');
     await homeCards(page).first().waitFor({ timeout: 20_000 });
-    expect(await seen(page)).toEqual({ loads: '2', build: 'next', waiting: null });
+    expect(await seen(page)).toEqual({ loads: '2', build: 'next', serves: 'next', waiting: null });
     expect(await noticeText(page)).toBe('');
   });
 });
