@@ -301,13 +301,17 @@ describe('updates', () => {
     expect(await noticeText(next)).toBe('');
   });
 
-  it('reloads on the new build when the notice’s Reload is tapped, landing on home', async () => {
+  it('reloads on the new build when the notice’s Reload is tapped, landing on home; the widget page follows', async () => {
     const context = await updatePhone('ru-RU');
     await storeDarkTheme(context);
     const page = await start(context);
+    const widget = await context.newPage();
+    await widget.goto(`${builds.url()}widget.html`);
+    await widget.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await builds.serve('next');
     await findUpdate(page);
     await expect.poll(() => noticeText(page)).toBe('Новая версия готова');
+    expect(await widget.evaluate(() => sessionStorage.getItem('loads'))).toBe('1');
     // Its colours have come in before the check.
     await notice(page).evaluate((element) =>
       Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
@@ -319,6 +323,8 @@ describe('updates', () => {
     await homeCards(page).first().waitFor({ timeout: 20_000 });
     expect(await seen(page)).toEqual({ loads: '2', build: 'next', serves: 'next', waiting: null });
     expect(await noticeText(page)).toBe('');
+    // Run by the new build's worker now, it starts again on that build.
+    await widget.waitForFunction(() => sessionStorage.getItem('loads') === '2');
   });
 });
 

@@ -163,6 +163,19 @@ describe('a newer build', () => {
     expect(told).toBe(0);
   });
 
+  it('that is overtaken by a still newer one after the say-so lets the newest take over', async () => {
+    const { host, update, reloads } = await setup(true);
+    const older = host.registration.find();
+    host.registration.install(older);
+    update.apply();
+    older.moveTo('redundant');
+    const newest = host.registration.find();
+    host.registration.install(newest);
+    expect(newest.messages).toEqual([TAKE_OVER_MESSAGE]);
+    host.takeOver();
+    expect(reloads()).toBe(1);
+  });
+
   it('let in by another page is ready here too, and reloads only when asked', async () => {
     const { host, update, reloads } = await setup(true);
     host.registration.install(host.registration.find());
