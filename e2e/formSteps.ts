@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 // Steps on the add and edit forms that several browser tests share.
@@ -127,8 +127,8 @@ export const pendingReminders = (page: Page): Promise<Pending[]> =>
   });
 
 /** The stored theme mode "dark", before the app reads it. */
-export async function storeDarkTheme(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function storeDarkTheme(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.3238438fn883293fj5', 'kj34h5i8h5i3uhkh');
   });
 }

@@ -1,8 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
-import { passSplash } from './appSteps';
+import { openDrawer, passSplash } from './appSteps';
+import { seriousViolations } from './axe';
 import { launchPhone, type Phone } from './chromium';
+import { addPage, openAdd, storeDarkTheme, tapSave } from './formSteps';
+import { NEXT_BUILD_META, serveBuilds } from './nextBuild';
 
 const WORKER = '/sw.js';
 
@@ -11,8 +14,8 @@ afterEach(async () => {
   for (const launched of phones.splice(0)) await launched.dispose();
 });
 
-async function phone(): Promise<BrowserContext> {
-  const launched = await launchPhone();
+async function phone(locale?: string): Promise<BrowserContext> {
+  const launched = await launchPhone({ locale });
   phones.push(launched);
   return launched.context;
 }
@@ -159,33 +162,169 @@ describe('offline', () => {
 });
 
 describe('updates', () => {
-  it('lets a new build take over the open pages at once, each reloading once', async () => {
-    const context = await phone();
-    const page = await context.newPage();
-    await page.addInitScript(() => {
+  const builds = serveBuilds();
+
+  /** A phone on the current build, counting the loads of each tab. */
+  async function updatePhone(locale?: string): Promise<BrowserContext> {
+    await builds.serve('current');
+    const context = await phone(locale);
+    await context.addInitScript(() => {
       sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') ?? '0') + 1));
     });
-    // The widget page registers the worker the way the app is meant to.
-    await page.goto(`${base()}widget.html`);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    return context;
+  }
 
-    const reloaded = page.waitForEvent('load');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.register('/sw.js?build=2', { scope: '/' });
-    });
-    await reloaded;
-    await page.waitForFunction(() =>
-      navigator.serviceWorker.controller?.scriptURL.endsWith('?build=2'),
-    );
-    const state = await page.evaluate(async () => {
+  /** Starts the app in a new tab and steps past the splash to home. */
+  async function start(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(builds.url());
+    await homeCards(page).first().waitFor({ timeout: 20_000 });
+    // The app registers its worker itself; the first one takes the page over.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    return page;
+  }
+
+  /**
+   * What a tab has seen: its loads, the build its page came from, the build its
+   * page's address serves now, and the state of a newer worker that waits.
+   */
+  const seen = (page: Page) =>
+    page.evaluate(async (meta) => {
       const registration = await navigator.serviceWorker.getRegistration();
+      const served = new DOMParser().parseFromString(await (await fetch('/')).text(), 'text/html');
+      const build = (document: Document) =>
+        document.querySelector(`meta[name="${meta}"]`) === null ? 'current' : 'next';
       return {
         loads: sessionStorage.getItem('loads'),
-        active: registration?.active?.scriptURL,
-        waiting: registration?.waiting ?? null,
+        build: build(document),
+        serves: build(served),
+        waiting: registration?.waiting?.state ?? null,
       };
+    }, NEXT_BUILD_META);
+
+  /** The browser looks for a newer worker now, as it does on its own now and then; resolves once it has installed. */
+  const findUpdate = (page: Page) =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (registration === undefined) throw new Error('No worker registered');
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (worker === null) throw new Error('No newer worker found');
+      if (worker.state === 'installing') {
+        await new Promise((resolve) => {
+          worker.addEventListener('statechange', resolve, { once: true });
+        });
+      }
+      return worker.state;
     });
-    expect(state).toEqual({ loads: '2', active: `${base()}sw.js?build=2`, waiting: null });
+
+  /** Resolves once the browser has let the waiting worker take over, as it does once the last page of the old build has closed. */
+  const newWorkerActive = (context: BrowserContext) =>
+    expect
+      .poll(
+        async () => {
+          for (const worker of context.serviceWorkers()) {
+            const active = await worker
+              .evaluate(() => {
+                const { registration } = self as unknown as {
+                  registration: ServiceWorkerRegistration;
+                };
+                return registration.waiting === null && registration.active?.state === 'activated';
+              })
+              // A worker that stops meanwhile answers nothing; the next round asks the others.
+              .catch(() => false);
+            if (active) return true;
+          }
+          return false;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+
+  const notice = (page: Page) => page.getByTestId('update-notice');
+  // Empty while the notice is not shown; also where home is not on the page at all.
+  const noticeText = async (page: Page) =>
+    (await notice(page).locator('[role="status"]').allTextContents()).join('');
+  const READY = 'A new version is ready';
+  // A tab loaded once, running the build it started with and served it still, while the next one waits.
+  const OLD_BUILD_NEXT_WAITING = {
+    loads: '1',
+    build: 'current',
+    serves: 'current',
+    waiting: 'installed',
+  };
+
+  it('keeps a typed form through an update, and offers the new build on plain home only', async () => {
+    const context = await updatePhone();
+    const page = await start(context);
+    await openAdd(page);
+    const name = addPage(page).getByTestId('name-field').first();
+    await name.fill('Trip to');
+
+    await builds.serve('next');
+    expect(await findUpdate(page)).toBe('installed');
+    // The user goes on typing while the new build waits.
+    await name.pressSequentially(' Lisbon');
+    expect(await name.inputValue()).toBe('Trip to Lisbon');
+    expect(await seen(page)).toEqual(OLD_BUILD_NEXT_WAITING);
+    expect(await noticeText(page)).toBe('');
+
+    // The form still saves on the build it was opened in; home then offers the new one.
+    await tapSave(page);
+    await homeCards(page)
+      .filter({ has: page.getByTestId('card-title').getByText('Trip to Lisbon', { exact: true }) })
+      .waitFor();
+    await expect.poll(() => noticeText(page), { timeout: 20_000 }).toBe(READY);
+    await notice(page).getByRole('button', { name: 'Reload' }).waitFor();
+    // Not over the drawer either, and back once it has closed.
+    await openDrawer(page);
+    expect(await noticeText(page)).toBe('');
+    await page.goBack();
+    await expect.poll(() => noticeText(page)).toBe(READY);
+    expect(await seen(page)).toEqual(OLD_BUILD_NEXT_WAITING);
+  });
+
+  it('runs the new build at the next start with no page open, with one splash', async () => {
+    const context = await updatePhone();
+    await (await start(context)).close();
+    await builds.serve('next');
+
+    // The first start after the release still runs the build it began with, to its end.
+    const first = await start(context);
+    await expect.poll(() => noticeText(first), { timeout: 20_000 }).toBe(READY);
+    expect(await seen(first)).toEqual(OLD_BUILD_NEXT_WAITING);
+    await first.close();
+    await newWorkerActive(context);
+
+    const next = await start(context);
+    expect(await seen(next)).toEqual({ loads: '1', build: 'next', serves: 'next', waiting: null });
+    expect(await noticeText(next)).toBe('');
+  });
+
+  it('reloads on the new build when the notice’s Reload is tapped, landing on home; the widget page follows', async () => {
+    const context = await updatePhone('ru-RU');
+    await storeDarkTheme(context);
+    const page = await start(context);
+    const widget = await context.newPage();
+    await widget.goto(`${builds.url()}widget.html`);
+    await widget.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await builds.serve('next');
+    await findUpdate(page);
+    await expect.poll(() => noticeText(page)).toBe('Новая версия готова');
+    expect(await widget.evaluate(() => sessionStorage.getItem('loads'))).toBe('1');
+    // Its colours have come in before the check.
+    await notice(page).evaluate((element) =>
+      Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
+    expect(await seriousViolations(page, [], '[data-testid="update-notice"]')).toEqual([]);
+    await notice(page).getByRole('button', { name: 'Перезагрузить' }).click();
+
+    await page.waitForFunction(() => sessionStorage.getItem('loads') === '2');
+    await homeCards(page).first().waitFor({ timeout: 20_000 });
+    expect(await seen(page)).toEqual({ loads: '2', build: 'next', serves: 'next', waiting: null });
+    expect(await noticeText(page)).toBe('');
+    // Run by the new build's worker now, it starts again on that build.
+    await widget.waitForFunction(() => sessionStorage.getItem('loads') === '2');
   });
 });
 

@@ -4,6 +4,7 @@ import { AppRouter, preloadSheets } from '@/ui/router/AppRouter';
 import { NavigatorHost } from '@/ui/router/NavigatorHost';
 import { rethrowLater } from '@/ui/router/rethrowLater';
 import { routeObserver } from '@/ui/router/routeObserver';
+import { topRoute } from '@/ui/router/topRoute';
 import { HomePage } from '@/ui/screens/home/HomePage';
 import { SplashPage } from '@/ui/screens/splash/SplashPage';
 import { lazyComponent } from '@/ui/utils/lazyComponent';
@@ -117,7 +118,7 @@ function preloadAfterHome(): void {
   });
 }
 
-const observers = [AnalyticRepository.observer, routeObserver];
+const observers = [AnalyticRepository.observer, routeObserver, topRoute];
 
 /** The app object: the theme in use and the navigator, starting on the splash screen, which waits for `homeData`. */
 export function App({ homeData }: { homeData: Promise<void> }) {

@@ -7,6 +7,7 @@ import { AppModel } from '@/counter/models/AppModel';
 import { NotificationManager } from '@/notification/NotificationManager';
 import { NotificationPermisModel } from '@/notification/NotificationPermisModel';
 import type { AuthServiceRepository } from '@/plugin/auth/AuthServiceRepository';
+import { AppUpdate } from '@/pwa/AppUpdate';
 import { DatabaseManager } from '@/storage/db/DatabaseManager';
 import { ThemeModel } from '@/theme/model/ThemeModel';
 import { provideThemeRepository } from '@/theme/repository/provideThemeRepository';
@@ -18,11 +19,13 @@ interface AppInitProps {
   appModel: AppModel;
   /** Settles once that first read has answered (or failed). */
   homeData: Promise<void>;
+  /** A newer build of the app, once the browser has one. */
+  update: AppUpdate;
   reportError: (error: unknown) => void;
 }
 
-/** The four shared models above every screen: the store as given, permissions and sign-in on first read, the theme at once. */
-export function AppInit({ auth, appModel, homeData, reportError }: AppInitProps) {
+/** The shared models above every screen: the store and the update as given, permissions and sign-in on first read, the theme at once. */
+export function AppInit({ auth, appModel, homeData, update, reportError }: AppInitProps) {
   const [themeModel] = useState(() => new ThemeModel(provideThemeRepository()));
   const [models] = useState<ModelEntry<unknown>[]>(() => {
     const store = (): AppModel => appModel;
@@ -42,6 +45,7 @@ export function AppInit({ auth, appModel, homeData, reportError }: AppInitProps)
         return vm;
       }),
       modelEntry(ThemeModel, () => themeModel),
+      modelEntry(AppUpdate, () => update),
     ];
   });
   return (

@@ -14,6 +14,7 @@ import { loadTexts, tr } from '@/locale/Texts';
 import { NotificationManager } from '@/notification/NotificationManager';
 import { readFirebaseSettings } from '@/plugin/firebase/firebaseSettings';
 import { providePreferencesRepository } from '@/plugin/preferences/providePreferencesRepository';
+import { AppUpdate } from '@/pwa/AppUpdate';
 import { registerServiceWorker } from '@/pwa/registerServiceWorker';
 import { holdDatabaseLock } from '@/storage/db/DatabaseLock';
 import { findStorageProblem } from '@/storage/db/findStorageProblem';
@@ -113,10 +114,17 @@ async function main(): Promise<void> {
     reportError,
   );
   // The offline copy is a bonus: without it the app still runs online.
-  registerServiceWorker().catch(reportError);
+  const update = new AppUpdate();
+  registerServiceWorker(update).catch(reportError);
   root.render(
     <StrictMode>
-      <AppInit auth={auth} appModel={appModel} homeData={homeData} reportError={reportError} />
+      <AppInit
+        auth={auth}
+        appModel={appModel}
+        homeData={homeData}
+        update={update}
+        reportError={reportError}
+      />
     </StrictMode>,
   );
 }

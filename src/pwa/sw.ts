@@ -8,11 +8,16 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 import { type AppWindows, focusOrOpenApp } from './focusOrOpenApp';
+import { TAKE_OVER_MESSAGE } from './takeOverMessage';
 
 /** The page-side lib types do not describe a worker's scope; this is what the worker uses of it. */
 interface NotificationClickEvent extends Event {
   readonly notification: Notification;
   waitUntil(work: Promise<unknown>): void;
+}
+
+interface MessageFromPage extends Event {
+  readonly data: unknown;
 }
 
 interface WorkerScope {
@@ -24,12 +29,17 @@ interface WorkerScope {
     type: 'notificationclick',
     listener: (event: NotificationClickEvent) => void,
   ): void;
+  addEventListener(type: 'message', listener: (event: MessageFromPage) => void): void;
 }
 
 const worker = self as unknown as WorkerScope;
 
-// A new build takes over at once, and its pages reload (see registerServiceWorker).
-void worker.skipWaiting();
+// A new build waits while any page of the old one is open: those pages keep the old
+// build's files. It takes over at the next start with none open, or at a page's
+// request once its user agreed (AppUpdate). The first worker takes over at once.
+worker.addEventListener('message', (event) => {
+  if (event.data === TAKE_OVER_MESSAGE) void worker.skipWaiting();
+});
 clientsClaim();
 
 cleanupOutdatedCaches();

@@ -5,6 +5,7 @@ import { chooseLanguage, deviceLocale } from '@/locale/AppLocale';
 import { loadTexts } from '@/locale/Texts';
 import { PreferencesRepositoryImpl } from '@/plugin/preferences/PreferencesRepositoryImpl';
 import { WIDGET_CHANNEL_NAME } from '@/plugin/widget/widgetChannel';
+import { AppUpdate } from '@/pwa/AppUpdate';
 import { registerServiceWorker } from '@/pwa/registerServiceWorker';
 import { UiUtils } from '@/ui/utils/UiUtils';
 
@@ -46,7 +47,12 @@ async function main(): Promise<void> {
   });
   await page.start();
   // Offline copies are a bonus here: the widgets work the same without them.
-  void registerServiceWorker().catch(reportError);
+  const update = new AppUpdate();
+  // Nothing here can be lost: once the app's page has let a newer build in, this page runs it too.
+  update.addListener(() => {
+    if (update.takenOver) update.apply();
+  });
+  void registerServiceWorker(update).catch(reportError);
 }
 
 void main();

@@ -32,6 +32,7 @@ import { HomeTicker } from './HomeTicker';
 import { HomeTopBar } from './HomeTopBar';
 import { openCounterByLink } from './openCounterByLink';
 import { TabProgress } from './TabProgress';
+import { UpdateNotice } from './UpdateNotice';
 
 const RATE_US_DELAY_MS = 200;
 
@@ -174,6 +175,7 @@ export function HomePage() {
           <HomeTabBar titles={titles} selected={selected} progress={progress} onSelect={onTabTap} />
           <TabPages pager={pager} progress={progress} onSettle={select} pages={pages} />
         </main>
+        <UpdateNotice />
       </div>
       <HomeDrawer open={drawer.open} onClose={drawer.close}>
         <DrawerControlContext.Provider value={drawer}>
