@@ -61,7 +61,7 @@ const pwa = VitePWA({
       },
     ],
     // The manifest has no per-language names, so these stay English. The app reads the
-    // `?link=` of the start address like a widget tap (src/plugin/widget/parseAddLink.ts).
+    // `?link=` of the start address like a widget tap (src/plugin/links/readAppLink.ts).
     shortcuts: [
       {
         name: 'New countdown',

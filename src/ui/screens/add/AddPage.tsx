@@ -9,15 +9,15 @@ import { NotificationManager } from '@/notification/NotificationManager';
 import { RemoteConfigRepository } from '@/remote_config/repository/RemoteConfigRepository';
 import { SharedPrefsRepository } from '@/shared_prefs/SharedPrefsRepository';
 import { CounterType } from '@/storage/entity/CounterType';
+import { HomeTabLog } from '@/ui/common/HomeTabLog';
 import { OptionButtonAndCloseTopBar } from '@/ui/common/OptionButtonAndCloseTopBar';
+import { TabProgress } from '@/ui/common/TabProgress';
+import { usePagerScroll } from '@/ui/common/usePagerScroll';
 import { useNavigator } from '@/ui/router/NavigatorApi';
 import { useRouteAware } from '@/ui/router/useRouteAware';
 import { EditModel } from '@/ui/screens/edit/EditModel';
 import { EditUiHelper } from '@/ui/screens/edit/EditUiHelper';
 import { typeGradient } from '@/ui/screens/edit/typeGradient';
-import { HomeTabLog } from '@/ui/screens/home/HomeTabLog';
-import { TabProgress } from '@/ui/screens/home/TabProgress';
-import { usePagerScroll } from '@/ui/screens/home/usePagerScroll';
 import { useModel } from '@/ui/utils/ModelScope';
 import { rethrowLater } from '@/util/rethrowLater';
 

@@ -2,8 +2,8 @@ import { type RefObject, useEffect, useRef } from 'react';
 
 import { CounterType } from '@/storage/entity/CounterType';
 import { tabListKey } from '@/ui/common/tabListKey';
+import type { TabProgress } from '@/ui/common/TabProgress';
 import { typeGradient } from '@/ui/screens/edit/typeGradient';
-import type { TabProgress } from '@/ui/screens/home/TabProgress';
 
 export interface AddTabProps {
   titles: readonly string[];

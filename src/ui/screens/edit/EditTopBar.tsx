@@ -3,7 +3,7 @@ import './EditPage.css';
 import { tr } from '@/locale/Texts';
 import { CloseIconButton } from '@/ui/common/CloseIconButton';
 import { usePageTitle } from '@/ui/router/usePageTitle';
-import { assetUrl } from '@/ui/screens/home/assetUrl';
+import { assetUrl } from '@/ui/utils/assetUrl';
 
 export interface EditTopBarProps {
   title: string;

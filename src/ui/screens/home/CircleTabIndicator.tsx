@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef } from 'react';
 
-import type { TabProgress } from './TabProgress';
+import type { TabProgress } from '@/ui/common/TabProgress';
 
 export interface CircleTabIndicatorProps {
   progress: TabProgress;

@@ -7,9 +7,10 @@ import { AppModel } from '@/counter/models/AppModel';
 import { tr } from '@/locale/Texts';
 import { NotificationPermisModel } from '@/notification/NotificationPermisModel';
 import { provideIncomingLinks } from '@/plugin/links/provideIncomingLinks';
-import { parseAddLink } from '@/plugin/widget/parseAddLink';
 import { provideHomeWidget } from '@/plugin/widget/provideHomeWidget';
 import type { Counter } from '@/storage/entity/Counter';
+import { HomeTabLog } from '@/ui/common/HomeTabLog';
+import { TabProgress } from '@/ui/common/TabProgress';
 import { afterNextFrame } from '@/ui/router/afterNextFrame';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { useNavigator } from '@/ui/router/NavigatorApi';
@@ -21,17 +22,15 @@ import { ItemTimeVM } from '@/ui/utils/ItemTimeVM';
 import { useLifecycleAware } from '@/ui/utils/lifecycle/useLifecycleAware';
 import { modelEntry, ModelScope, useModel } from '@/ui/utils/ModelScope';
 
+import { appLinkTarget } from './appLinkTarget';
 import { HomeCurrentList } from './HomeCurrentList';
 import { HomeDrawer } from './HomeDrawer';
 import { HomeLinks } from './HomeLinks';
 import { HomePastList } from './HomePastList';
 import { HomeTabBar } from './HomeTabBar';
-import { HomeTabLog } from './HomeTabLog';
 import { HomeTabPages } from './HomeTabPages';
 import { HomeTicker } from './HomeTicker';
 import { HomeTopBar } from './HomeTopBar';
-import { openCounterByLink } from './openCounterByLink';
-import { TabProgress } from './TabProgress';
 import { UpdateNotice } from './UpdateNotice';
 
 const RATE_US_DELAY_MS = 200;
@@ -71,13 +70,10 @@ export function HomePage() {
     const open = (link: string): void => {
       afterNextFrame(() => {
         if (!mounted) return;
-        const addType = parseAddLink(link);
-        if (addType !== undefined) {
-          void AppRouter.showAddPage(nav, addType);
-          return;
-        }
-        void openCounterByLink(link, () => store.getCurrent()).then((counter) => {
-          if (mounted && counter !== undefined) void AppRouter.showViewPage(nav, counter);
+        void appLinkTarget(link, () => store.getCurrent()).then((target) => {
+          if (!mounted || target === undefined) return;
+          if (target.kind === 'add') void AppRouter.showAddPage(nav, target.type);
+          else void AppRouter.showViewPage(nav, target.counter);
         });
       });
     };

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 
 import { tabListKey } from '@/ui/common/tabListKey';
+import type { TabProgress } from '@/ui/common/TabProgress';
 
 import { CircleTabIndicator } from './CircleTabIndicator';
 import { homeTabId, tabButtonId, tabPanelId } from './homeTabId';
-import type { TabProgress } from './TabProgress';
 
 export interface HomeTabBarProps {
   titles: readonly string[];

@@ -1,8 +1,9 @@
 import { type ReactNode, type RefObject, useCallback, useState } from 'react';
 
+import type { TabProgress } from '@/ui/common/TabProgress';
+import { usePagerScroll } from '@/ui/common/usePagerScroll';
+
 import { homeTabId, tabButtonId, tabPanelId } from './homeTabId';
-import type { TabProgress } from './TabProgress';
-import { usePagerScroll } from './usePagerScroll';
 
 export interface HomeTabPagesProps {
   /** The sideways scroller; the tab bar's taps scroll it. */

@@ -5,9 +5,8 @@ import { tr } from '@/locale/Texts';
 import { NotificationPermisModel } from '@/notification/NotificationPermisModel';
 import { NoCounterAlert } from '@/ui/common/NoCounterAlert';
 import { rethrowLater } from '@/ui/router/rethrowLater';
+import { assetUrl } from '@/ui/utils/assetUrl';
 import { useModel, useWatchedModel } from '@/ui/utils/ModelScope';
-
-import { assetUrl } from './assetUrl';
 
 export interface HomeTopBarProps {
   onMenu: () => void;

@@ -3,8 +3,8 @@ import './PgItem.css';
 import { type KeyboardEvent, memo, useState } from 'react';
 
 import type { Counter } from '@/storage/entity/Counter';
+import { assetUrl } from '@/ui/utils/assetUrl';
 
-import { assetUrl } from './assetUrl';
 import { CardRules } from './CardRules';
 import { PgDateAndTitle } from './PgDateAndTitle';
 import { PgTodayTitle } from './PgTodayTitle';

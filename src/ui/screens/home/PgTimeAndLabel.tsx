@@ -1,6 +1,7 @@
 import { memo, type RefObject } from 'react';
 
-import { assetUrl } from './assetUrl';
+import { assetUrl } from '@/ui/utils/assetUrl';
+
 import { CardRules } from './CardRules';
 
 export interface PgTimeAndLabelProps {

@@ -1,6 +1,6 @@
 import { AnalyticRepository } from '@/analytic/AnalyticRepository';
 import { tr } from '@/locale/Texts';
-import { assetUrl } from '@/ui/screens/home/assetUrl';
+import { assetUrl } from '@/ui/utils/assetUrl';
 import { useListenable } from '@/ui/utils/ModelScope';
 import { textStyleClassName } from '@/ui/utils/themeCss';
 

@@ -4,7 +4,7 @@ import { AnalyticRepository } from '@/analytic/AnalyticRepository';
 import { tr } from '@/locale/Texts';
 import type { Note } from '@/storage/entity/Note';
 import { REVEAL_ATTRIBUTE } from '@/ui/common/BottomSheetFrame';
-import { assetUrl } from '@/ui/screens/home/assetUrl';
+import { assetUrl } from '@/ui/utils/assetUrl';
 import { textStyleClassName } from '@/ui/utils/themeCss';
 import { UiUtils } from '@/ui/utils/UiUtils';
 

@@ -1,5 +1,5 @@
 import type { playAnimation } from '@/ui/animation/playAnimation';
-import { assetUrl } from '@/ui/screens/home/assetUrl';
+import { assetUrl } from '@/ui/utils/assetUrl';
 
 const SPLASH_ANIMATION = assetUrl('assets/animation/splash.json');
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { describeError } from '@/plugin/crash/describeError';
-import { assetUrl } from '@/ui/screens/home/assetUrl';
+import { assetUrl } from '@/ui/utils/assetUrl';
 import { BugReport } from '@/util/BugReport';
 
 const CONFETTI = assetUrl('assets/animation/succcess-confetti.json');

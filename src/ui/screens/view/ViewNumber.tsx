@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, type RefCallback } from 'react';
 
-import { assetUrl } from '@/ui/screens/home/assetUrl';
+import { assetUrl } from '@/ui/utils/assetUrl';
 
 export interface ViewNumberProps {
   /** The row, and where its figure and unit are written (see ViewRowTexts). */
