@@ -40,6 +40,15 @@ function makeActions(appModel: AppModel): BackupActions {
   });
 }
 
+type BackupAction = 'save' | 'restore' | 'import';
+
+/** The page's buttons, in order, with their texts' keys. */
+const ACTIONS: readonly { action: BackupAction; text: string }[] = [
+  { action: 'save', text: 'backup_save' },
+  { action: 'restore', text: 'backup_restore' },
+  { action: 'import', text: 'calendar_import' },
+];
+
 /** Saves every counter and note to a file, and adds them back from one. */
 export function BackupPage() {
   const nav = useNavigator();
@@ -66,6 +75,19 @@ export function BackupPage() {
       .catch(rethrowLater);
   };
 
+  const onAction = (action: BackupAction): void => {
+    if (action === 'save') {
+      run((onBusy) => {
+        onBusy();
+        return actions.save();
+      });
+    } else if (action === 'restore') {
+      run((onBusy) => actions.restore(onBusy));
+    } else {
+      void AppRouter.showCalendarImportPage(nav);
+    }
+  };
+
   return (
     <main className="backup-page" data-testid="backup-page" aria-busy={busy}>
       <TitleCloseTop
@@ -77,42 +99,20 @@ export function BackupPage() {
       <div className="backup-page__scroll">
         <p className="backup-page__text">{tr('backup_text')}</p>
         <div className="backup-page__actions">
-          <button
-            type="button"
-            className="app-gradient-button backup-page__action"
-            style={{ backgroundImage: gradient.css }}
-            disabled={busy}
-            onClick={() => {
-              run((onBusy) => {
-                onBusy();
-                return actions.save();
-              });
-            }}
-          >
-            {tr('backup_save')}
-          </button>
-          <button
-            type="button"
-            className="app-gradient-button backup-page__action"
-            style={{ backgroundImage: gradient.css }}
-            disabled={busy}
-            onClick={() => {
-              run((onBusy) => actions.restore(onBusy));
-            }}
-          >
-            {tr('backup_restore')}
-          </button>
-          <button
-            type="button"
-            className="app-gradient-button backup-page__action"
-            style={{ backgroundImage: gradient.css }}
-            disabled={busy}
-            onClick={() => {
-              void AppRouter.showCalendarImportPage(nav);
-            }}
-          >
-            {tr('calendar_import')}
-          </button>
+          {ACTIONS.map(({ action, text }) => (
+            <button
+              key={action}
+              type="button"
+              className="app-gradient-button backup-page__action"
+              style={{ backgroundImage: gradient.css }}
+              disabled={busy}
+              onClick={() => {
+                onAction(action);
+              }}
+            >
+              {tr(text)}
+            </button>
+          ))}
         </div>
         <p
           className={`backup-page__message${message?.tone === 'problem' ? ' backup-page__message--problem' : ''}`}
