@@ -1,24 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AnalyticRepository } from '@/analytic/AnalyticRepository';
 import { loadTexts } from '@/locale/Texts';
-import { NotificationManager } from '@/notification/NotificationManager';
-import { MemoryAnalyticsApi } from '@/plugin/analytics/MemoryAnalyticsApi';
-import { LocalAuthService } from '@/plugin/auth/LocalAuthService';
-import { LocalCloudTree } from '@/plugin/cloud/LocalCloudTree';
-import { MemoryNotificationScheduler } from '@/plugin/notifications/MemoryNotificationScheduler';
-import { MemoryPreferencesRepository } from '@/plugin/preferences/MemoryPreferencesRepository';
+import type { LocalCloudTree } from '@/plugin/cloud/LocalCloudTree';
 import { LocalRemoteConfigApi } from '@/plugin/remote_config/LocalRemoteConfigApi';
-import { MemoryHomeWidget } from '@/plugin/widget/MemoryHomeWidget';
 import { RemoteConfigRepository } from '@/remote_config/repository/RemoteConfigRepository';
-import { DatabaseManager } from '@/storage/db/DatabaseManager';
 import { NodeSqlEngine } from '@/storage/db/NodeSqlEngine';
 import type { SqlEngine } from '@/storage/db/SqlEngine';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
-import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
 
-import { AppModel } from './AppModel';
+import type { AppModel } from './AppModel';
+import { type StoreWorld, storeWorld } from './testing/storeWorld';
 
 const NOW = new Date(2025, 5, 10, 9, 0);
 const HOUR = 3_600_000;
@@ -33,70 +25,24 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-interface World {
+interface World extends StoreWorld {
   model: AppModel;
-  database: DatabaseManager;
-  engine: SqlEngine;
-  auth: LocalAuthService;
   tree: LocalCloudTree;
-  scheduler: MemoryNotificationScheduler;
-  widget: MemoryHomeWidget;
-  prefs: MemoryPreferencesRepository;
-  analytics: MemoryAnalyticsApi;
-  errors: unknown[];
   notifications: () => number;
 }
 
 /** The store over the real database, the cloud stand-in and the in-memory platform adapters. */
 async function world(options: { signedIn?: boolean; engine?: SqlEngine } = {}): Promise<World> {
-  const engine = options.engine ?? (await NodeSqlEngine.open());
-  const prefs = new MemoryPreferencesRepository();
-  const auth = await LocalAuthService.create(prefs);
-  if (options.signedIn === true) {
-    await auth.signInAs({
-      uid: 'u1',
-      email: 'a@example.com',
-      displayName: 'Ann',
-      photoURL: null,
-      providerIds: ['google.com'],
-    });
-  }
-  const tree = new LocalCloudTree(prefs);
-  const errors: unknown[] = [];
-  const firebaseManager = new FirebaseManager(auth, tree, (e) => errors.push(e));
-  // No predefined event: each test stores exactly the counters it needs.
-  const database = new DatabaseManager({
-    openEngine: () => Promise.resolve(engine),
-    isSignedIn: () => true,
-    signOut: () => Promise.resolve(),
-  });
-  const scheduler = new MemoryNotificationScheduler();
-  const notificationManager = new NotificationManager(scheduler);
-  await notificationManager.init();
-  const widget = new MemoryHomeWidget();
-  const analytics = new MemoryAnalyticsApi();
-  AnalyticRepository.configure(analytics);
-  const model = new AppModel(notificationManager, {
-    databaseManager: database,
-    firebaseManager,
-    remoteConfig: new RemoteConfigRepository(new LocalRemoteConfigApi()),
-    widget,
-    preferences: prefs,
-    reportError: (e) => errors.push(e),
+  const made = await storeWorld({
+    ...options,
+    services: { remoteConfig: new RemoteConfigRepository(new LocalRemoteConfigApi()) },
   });
   let notifications = 0;
-  model.addListener(() => notifications++);
+  made.appModel.addListener(() => notifications++);
   return {
-    model,
-    database,
-    engine,
-    auth,
-    tree,
-    scheduler,
-    widget,
-    prefs,
-    analytics,
-    errors,
+    ...made,
+    model: made.appModel,
+    tree: made.cloud,
     notifications: () => notifications,
   };
 }

@@ -1,21 +1,18 @@
-import { AnalyticRepository } from '@/analytic/AnalyticRepository';
-import { AppModel } from '@/counter/models/AppModel';
-import { NotificationManager } from '@/notification/NotificationManager';
-import { MemoryAnalyticsApi } from '@/plugin/analytics/MemoryAnalyticsApi';
-import { LocalAuthService } from '@/plugin/auth/LocalAuthService';
-import { LocalCloudTree } from '@/plugin/cloud/LocalCloudTree';
-import { MemoryNotificationScheduler } from '@/plugin/notifications/MemoryNotificationScheduler';
-import { MemoryPreferencesRepository } from '@/plugin/preferences/MemoryPreferencesRepository';
+import type { AppModel } from '@/counter/models/AppModel';
+import { storeWorld } from '@/counter/models/testing/storeWorld';
+import type { NotificationManager } from '@/notification/NotificationManager';
+import type { MemoryAnalyticsApi } from '@/plugin/analytics/MemoryAnalyticsApi';
+import type { LocalAuthService } from '@/plugin/auth/LocalAuthService';
+import type { MemoryNotificationScheduler } from '@/plugin/notifications/MemoryNotificationScheduler';
+import type { MemoryPreferencesRepository } from '@/plugin/preferences/MemoryPreferencesRepository';
 import { LocalRemoteConfigApi } from '@/plugin/remote_config/LocalRemoteConfigApi';
-import { MemoryHomeWidget } from '@/plugin/widget/MemoryHomeWidget';
 import { RemoteConfigRepository } from '@/remote_config/repository/RemoteConfigRepository';
 import { SharedPrefsRepository } from '@/shared_prefs/SharedPrefsRepository';
-import { DatabaseManager } from '@/storage/db/DatabaseManager';
+import type { DatabaseManager } from '@/storage/db/DatabaseManager';
 import { NodeSqlEngine } from '@/storage/db/NodeSqlEngine';
 import type { SqlEngine } from '@/storage/db/SqlEngine';
 import { Counter } from '@/storage/entity/Counter';
 import type { CounterType } from '@/storage/entity/CounterType';
-import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
 import { EditModel } from '@/ui/screens/edit/EditModel';
 
 /**
@@ -62,43 +59,19 @@ export async function editWorld(options: { signedIn?: boolean } = {}): Promise<E
       return real.isOpen;
     },
   };
-  const prefs = new MemoryPreferencesRepository();
-  const auth = await LocalAuthService.create(prefs);
-  if (options.signedIn === true) {
-    await auth.signInAs({
-      uid: 'u1',
-      email: 'a@example.com',
-      displayName: 'Ann',
-      photoURL: null,
-      providerIds: ['google.com'],
-    });
-  }
-  const errors: unknown[] = [];
-  const report = (error: unknown) => {
-    errors.push(error);
-  };
-  const firebaseManager = new FirebaseManager(auth, new LocalCloudTree(prefs), report);
-  // No predefined event: each test stores exactly the counters it needs.
-  const database = new DatabaseManager({
-    openEngine: () => Promise.resolve(engine),
-    isSignedIn: () => true,
-    signOut: () => Promise.resolve(),
-  });
-  const scheduler = new MemoryNotificationScheduler();
-  const notificationManager = new NotificationManager(scheduler);
-  await notificationManager.init();
-  const analytics = new MemoryAnalyticsApi();
-  AnalyticRepository.configure(analytics);
   const remoteConfig = new RemoteConfigRepository(new LocalRemoteConfigApi(), () => 0);
   await remoteConfig.reload();
-  const appModel = new AppModel(notificationManager, {
-    databaseManager: database,
-    firebaseManager,
-    remoteConfig,
-    widget: new MemoryHomeWidget(),
-    preferences: prefs,
-    reportError: report,
-  });
+  const {
+    appModel,
+    database,
+    auth,
+    scheduler,
+    notificationManager,
+    prefs,
+    analytics,
+    errors,
+    report,
+  } = await storeWorld({ engine, signedIn: options.signedIn, services: { remoteConfig } });
   const sharedPrefs = new SharedPrefsRepository(prefs);
   const services = [appModel, notificationManager, remoteConfig, sharedPrefs] as const;
 

@@ -1,23 +1,19 @@
-import { AppModel } from '@/counter/models/AppModel';
-import { NotificationManager } from '@/notification/NotificationManager';
-import { LocalAuthService } from '@/plugin/auth/LocalAuthService';
-import { LocalCloudTree } from '@/plugin/cloud/LocalCloudTree';
+import type { AppModel } from '@/counter/models/AppModel';
+import { storeWorld, WORLD_UID } from '@/counter/models/testing/storeWorld';
+import type { LocalAuthService } from '@/plugin/auth/LocalAuthService';
 import { FaultyCloudTree } from '@/plugin/cloud/testing/FaultyCloudTree';
-import { MemoryNotificationScheduler } from '@/plugin/notifications/MemoryNotificationScheduler';
-import { MemoryPreferencesRepository } from '@/plugin/preferences/MemoryPreferencesRepository';
-import { MemoryHomeWidget } from '@/plugin/widget/MemoryHomeWidget';
-import { DatabaseManager } from '@/storage/db/DatabaseManager';
+import type { DatabaseManager } from '@/storage/db/DatabaseManager';
 import { NodeSqlEngine } from '@/storage/db/NodeSqlEngine';
 import { type SqlEngine, SqlError } from '@/storage/db/SqlEngine';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import type { Note } from '@/storage/entity/Note';
-import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
+import type { FirebaseManager } from '@/storage/firebase/FirebaseManager';
 import { SyncRepository } from '@/storage/firebase/SyncRepository';
 
 import { type NoteFailure, NotesModel } from '../NotesModel';
 
-export const UID = 'u1';
+export const UID = WORLD_UID;
 
 /**
  * A notes sheet's surroundings as the app wires them: the store over the real
@@ -84,40 +80,14 @@ export async function notesWorld(options: { signedIn?: boolean } = {}): Promise<
       return real.isOpen;
     },
   };
-  const prefs = new MemoryPreferencesRepository();
-  const auth = await LocalAuthService.create(prefs);
-  if (options.signedIn === true) {
-    await auth.signInAs({
-      uid: UID,
-      email: 'a@example.com',
-      displayName: 'Ann',
-      photoURL: null,
-      providerIds: ['google.com'],
+  const { appModel, database, firebaseManager, auth, cloud, notificationManager, errors, report } =
+    await storeWorld({
+      engine,
+      signedIn: options.signedIn,
+      cloud: (tree) => new FaultyCloudTree(tree),
+      services: { counterAdded: () => Promise.resolve() },
     });
-  }
-  const errors: unknown[] = [];
   const failures: NoteFailure[] = [];
-  const report = (error: unknown) => {
-    errors.push(error);
-  };
-  const cloud = new FaultyCloudTree(new LocalCloudTree(prefs));
-  const firebaseManager = new FirebaseManager(auth, cloud, report);
-  const database = new DatabaseManager({
-    openEngine: () => Promise.resolve(engine),
-    isSignedIn: () => true,
-    signOut: () => Promise.resolve(),
-  });
-  const notificationManager = new NotificationManager(new MemoryNotificationScheduler());
-  await notificationManager.init();
-  const appModel = new AppModel(notificationManager, {
-    databaseManager: database,
-    firebaseManager,
-    remoteConfig: { reload: () => Promise.resolve() },
-    widget: new MemoryHomeWidget(),
-    preferences: prefs,
-    counterAdded: () => Promise.resolve(),
-    reportError: report,
-  });
   const idle = () => database.writes.run(() => Promise.resolve());
 
   return {
