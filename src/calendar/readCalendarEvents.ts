@@ -3,12 +3,20 @@ import ICAL from 'ical.js';
 import { NAME_MAX_LENGTH } from '@/ui/screens/edit/nameMaxLength';
 import { cutText } from '@/util/cutText';
 
+import { boundRecur } from './boundRecur';
+import { dayNumber } from './calendarDays';
+import { countdownRangeEnd } from './countdownRangeEnd';
 import { FileZone, wallOf } from './fileZone';
+import { hasKnownDays, possibleDay } from './possibleDays';
+import { hasRealDates } from './realDates';
+import { ruleNamesDay, ruleNamesTime } from './ruleNames';
+import { wallMs } from './wallMs';
 import { instantOfWallTime, isKnownZone } from './zonedTime';
 
 type IcalComponent = InstanceType<typeof ICAL.Component>;
 type IcalTime = InstanceType<typeof ICAL.Time>;
 type IcalEvent = InstanceType<typeof ICAL.Event>;
+type IcalRecur = InstanceType<typeof ICAL.Recur>;
 
 /** One upcoming event of a calendar file, as the import list shows it. */
 export interface CalendarEvent {
@@ -19,6 +27,8 @@ export interface CalendarEvent {
   /** Local midnight of its day when `allDay`, else its moment. */
   readonly start: Date;
   readonly allDay: boolean;
+  /** It recurs: only its next occurrence is listed. */
+  readonly repeats: boolean;
 }
 
 /** The file is no calendar at all (or one we cannot read). */
@@ -30,8 +40,6 @@ export class NotACalendarError extends Error {
 }
 
 const DAY_MS = 86_400_000;
-// Occurrences walked before a rule is given up on (a rule every minute since years).
-const MAX_STEPS = 200_000;
 
 function oneLine(summary: unknown): string {
   const text = typeof summary === 'string' ? summary.replace(/\s+/g, ' ').trim() : '';
@@ -92,17 +100,17 @@ interface Found {
   allDay: boolean;
 }
 
-function single(event: IcalEvent, now: Date): Found | undefined {
+/** Whether a moment may be counted down to: upcoming, and no later than a countdown may be set. */
+function isOffered(start: Date, allDay: boolean, now: Date, rangeEnd: Date): boolean {
+  return isUpcoming(start, allDay, now) && start.getTime() <= rangeEnd.getTime();
+}
+
+function single(event: IcalEvent, now: Date, rangeEnd: Date): Found | undefined {
   const time = event.startDate as IcalTime | null;
   if (time === null) return undefined;
   const start = momentOf(time, startTzid(event.component));
-  if (!isUpcoming(start, time.isDate, now)) return undefined;
+  if (!isOffered(start, time.isDate, now, rangeEnd)) return undefined;
   return { title: oneLine(event.summary), start, allDay: time.isDate };
-}
-
-/** The wall time read as if it were UTC: within a day of the moment it names. */
-function roughMs(time: IcalTime): number {
-  return Date.UTC(time.year, time.month - 1, time.day, time.hour, time.minute, time.second);
 }
 
 const FIXED_STEPS: Partial<Record<string, number>> = {
@@ -114,12 +122,13 @@ const FIXED_STEPS: Partial<Record<string, number>> = {
 };
 
 /**
- * A start for the expansion close before `surelyPast`, so that a daily rule
- * since 1970 is not walked day by day. Only for one rule of fixed-length
- * periods without a count: moving the start by whole periods then keeps every
- * later occurrence. None when an occurrence moved by an exception could be missed.
+ * A start for the expansion close before `from`, so that a daily rule since
+ * 1970 is not walked day by day. Only for one rule of fixed-length periods
+ * without a count: moving the start by whole periods then keeps every later
+ * occurrence. None when an occurrence moved by an exception from before the
+ * new start to after `surelyPast` could be missed.
  */
-function laterStart(event: IcalEvent, surelyPast: number): IcalTime | undefined {
+function laterStart(event: IcalEvent, from: number, surelyPast: number): IcalTime | undefined {
   const rules = event.component.getAllProperties('rrule');
   const rule = rules.length === 1 ? rules[0]?.getFirstValue() : undefined;
   if (
@@ -133,43 +142,104 @@ function laterStart(event: IcalEvent, surelyPast: number): IcalTime | undefined 
   if (unit === undefined) return undefined;
   const step = unit * Math.max(1, rule.interval);
   const start = event.startDate;
-  const periods = Math.floor((surelyPast - roughMs(start)) / 1000 / step);
+  const periods = Math.floor((from - wallMs(start)) / 1000 / step);
   if (periods < 2) return undefined;
   const shift = periods * step;
   const later = start.clone();
   later.adjust(Math.floor(shift / 86_400), 0, 0, shift % 86_400);
   if (event.rangeExceptions.length > 0) return undefined;
-  const cut = roughMs(later);
+  const cut = wallMs(later);
   for (const exception of Object.values(event.exceptions)) {
-    if (roughMs(exception.recurrenceId) < cut && roughMs(exception.startDate) >= surelyPast) {
+    if (wallMs(exception.recurrenceId) < cut && wallMs(exception.startDate) >= surelyPast) {
       return undefined;
     }
   }
   return later;
 }
 
-/** The first occurrence still to come, with the changes its own exception brings. */
-function nextOccurrence(event: IcalEvent, now: Date): Found | undefined {
+function recurrenceRules(event: IcalEvent): IcalRecur[] {
+  return event.component
+    .getAllProperties('rrule')
+    .map((property) => property.getFirstValue() as unknown)
+    .filter((rule): rule is IcalRecur => rule instanceof ICAL.Recur);
+}
+
+/**
+ * Bounds each rule of a series to the countdown range, and to the last day a
+ * rule of days or less can fall on at all. Returns where the walk may start:
+ * `surelyPast`, or the first day such a lone rule can fall on, if later.
+ */
+function boundRules(
+  event: IcalEvent,
+  rules: IcalRecur[],
+  surelyPast: number,
+  limit: number,
+): number {
+  const start = event.startDate;
+  const startDay = { year: start.year, month: start.month, day: start.day };
+  const firstDay = dayNumber(start.year, start.month, start.day);
+  const lastDay = Math.floor(limit / DAY_MS);
+  let from = surelyPast;
+  for (const rule of rules) {
+    let ruleLimit = limit;
+    if (hasKnownDays(rule)) {
+      const last = possibleDay(rule, startDay, firstDay, lastDay, -1);
+      // A rule that can never fall on a day still has its start as its first occurrence.
+      ruleLimit = last === undefined ? wallMs(start) : Math.min(limit, (last + 1) * DAY_MS - 1);
+      const pastDay = Math.max(firstDay, Math.floor(surelyPast / DAY_MS));
+      const first = rules.length === 1 ? possibleDay(rule, startDay, pastDay, lastDay) : undefined;
+      if (first !== undefined) from = Math.max(from, first * DAY_MS);
+    }
+    boundRecur(rule, start, ruleLimit);
+  }
+  return from;
+}
+
+/** Whether an occurrence is one the series names: its start, one of its dates, or a day and time a rule names. */
+function isNamed(event: IcalEvent, rules: IcalRecur[], occurrence: IcalTime): boolean {
+  const start = event.startDate;
+  if (occurrence.compare(start) === 0) return true;
+  const text = occurrence.toString();
+  for (const property of event.component.getAllProperties('rdate')) {
+    for (const value of property.getValues()) {
+      if (value instanceof ICAL.Time && value.toString() === text) return true;
+    }
+  }
+  const startDay = { year: start.year, month: start.month, day: start.day };
+  return rules.some(
+    (rule) =>
+      ruleNamesDay(rule, startDay, occurrence) &&
+      (occurrence.isDate || ruleNamesTime(rule, occurrence)),
+  );
+}
+
+/** The first occurrence still to come and within the countdown range, with the changes its own exception brings. */
+function nextOccurrence(event: IcalEvent, now: Date, rangeEnd: Date): Found | undefined {
   const masterTzid = startTzid(event.component);
-  // Wall times two days before now are past in every zone: no need to look closer.
+  // Wall times two days before now are past in every zone, and two days after the range's end beyond it.
   const surelyPast = now.getTime() - 2 * DAY_MS;
-  const iterator = event.iterator(laterStart(event, surelyPast));
+  const limit = rangeEnd.getTime() + 2 * DAY_MS;
+  const rules = recurrenceRules(event);
+  const from = boundRules(event, rules, surelyPast, limit);
+  const iterator = event.iterator(laterStart(event, from, surelyPast));
   const plain = Object.keys(event.exceptions).length === 0 && event.rangeExceptions.length === 0;
-  for (let step = 0; step < MAX_STEPS; step++) {
+  for (;;) {
     const occurrence = iterator.next() as IcalTime | null | undefined;
     if (occurrence === null || occurrence === undefined) return undefined;
-    if (plain && roughMs(occurrence) < surelyPast) continue;
+    const wall = wallMs(occurrence);
+    if (wall > limit) return undefined;
+    if (plain && wall < surelyPast) continue;
+    if (!isNamed(event, rules, occurrence)) continue;
     const details = event.getOccurrenceDetails(occurrence);
     const item = details.item as IcalEvent | undefined;
     const own = item !== undefined && item !== event ? item : undefined;
     if (own !== undefined && isCancelled(own.component)) continue;
     const time = details.startDate;
     const start = momentOf(time, own === undefined ? masterTzid : startTzid(own.component));
-    if (isUpcoming(start, time.isDate, now)) {
+    if (isOffered(start, time.isDate, now, rangeEnd)) {
       return { title: oneLine((own ?? event).summary), start, allDay: time.isDate };
     }
   }
-  return undefined;
 }
 
 function calendarsOf(text: string): IcalComponent[] {
@@ -190,10 +260,12 @@ function calendarsOf(text: string): IcalComponent[] {
 /**
  * The events of a calendar file still to come at `now`, soonest first: each
  * single event on or after today (whole days) or now (timed), and of each
- * recurring one only its next occurrence. Cancelled events are left out.
- * Throws `NotACalendarError` for a file that is no calendar.
+ * recurring one only its next occurrence; none later than a countdown may be
+ * set. Cancelled events, and events resting on a date that does not exist,
+ * are left out. Throws `NotACalendarError` for a file that is no calendar.
  */
 export function readCalendarEvents(text: string, now: Date): CalendarEvent[] {
+  const rangeEnd = countdownRangeEnd(now);
   const found: CalendarEvent[] = [];
   calendarsOf(text).forEach((calendar, c) => {
     const components = calendar.getAllSubcomponents('vevent');
@@ -202,25 +274,29 @@ export function readCalendarEvents(text: string, now: Date): CalendarEvent[] {
     for (const component of components) {
       const uid = component.getFirstPropertyValue('uid');
       if (!component.hasProperty('recurrence-id')) series.add(uid);
-      else exceptionsOf.set(uid, [...(exceptionsOf.get(uid) ?? []), component]);
+      // An exception on a date that does not exist is left out; its occurrence stays as the series has it.
+      else if (hasRealDates(component)) {
+        exceptionsOf.set(uid, [...(exceptionsOf.get(uid) ?? []), component]);
+      }
     }
     components.forEach((component, e) => {
       const uid = component.getFirstPropertyValue('uid');
       const isException = component.hasProperty('recurrence-id');
       // An exception belongs to its series; one whose series is missing stands on its own.
       if (isException && series.has(uid)) return;
-      if (isCancelled(component)) return;
+      if (isCancelled(component) || !hasRealDates(component)) return;
       let upcoming: Found | undefined;
+      let repeats = false;
       try {
         const exceptions = isException ? [] : (exceptionsOf.get(uid) ?? []);
         const event = new ICAL.Event(component, { exceptions });
-        upcoming =
-          !isException && event.isRecurring() ? nextOccurrence(event, now) : single(event, now);
+        repeats = !isException && event.isRecurring();
+        upcoming = repeats ? nextOccurrence(event, now, rangeEnd) : single(event, now, rangeEnd);
       } catch {
         // One broken event (a bad date or rule) must not hide the others in the file.
         upcoming = undefined;
       }
-      if (upcoming !== undefined) found.push({ key: `${c}-${e}`, ...upcoming });
+      if (upcoming !== undefined) found.push({ key: `${c}-${e}`, ...upcoming, repeats });
     });
   });
   return found.sort((a, b) => a.start.getTime() - b.start.getTime());
