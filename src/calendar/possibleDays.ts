@@ -61,3 +61,22 @@ export function possibleDay(
   }
   return undefined;
 }
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Where the walk of `rule` from `start` may stop, no later than `limitMs`
+ * (wall times read as UTC): the end of the last day the rule can fall on, for
+ * a rule of days or less; the start itself when there is no such day.
+ */
+export function walkLimit(
+  rule: IcalRecur,
+  start: CalendarDay,
+  startMs: number,
+  limitMs: number,
+): number {
+  if (!hasKnownDays(rule)) return limitMs;
+  const from = Math.floor(startMs / DAY_MS);
+  const last = possibleDay(rule, start, from, Math.floor(limitMs / DAY_MS), -1);
+  return last === undefined ? startMs : Math.min(limitMs, (last + 1) * DAY_MS - 1);
+}
