@@ -37,7 +37,7 @@ export function CalendarEventList({
   onToggleAll,
 }: CalendarEventListProps) {
   const list = useRef<HTMLUListElement>(null);
-  const { rows, totalSize, scrollMargin, measure } = useEventRows(
+  const { rows, totalSize, listOffset, measure } = useEventRows(
     scroller,
     list,
     events.length,
@@ -78,7 +78,7 @@ export function CalendarEventList({
               data-index={row.index}
               aria-setsize={events.length}
               aria-posinset={row.index + 1}
-              style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+              style={{ transform: `translateY(${row.start - listOffset}px)` }}
             >
               <label className="calendar-import__event" data-testid="calendar-import-event">
                 <input

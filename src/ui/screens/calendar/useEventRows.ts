@@ -7,31 +7,39 @@ import {
   Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { type RefObject, useLayoutEffect, useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
-/** The rows on screen (plus a few either side), where the list starts in its scroller, and its height. */
+/** The rows on screen (plus a few either side), and the height of all of them. */
 export interface EventRows {
   readonly rows: readonly VirtualItem[];
   readonly totalSize: number;
-  readonly scrollMargin: number;
+  /** Where the list starts in its scroller: a row's `start` less this is its place in the list. */
+  readonly listOffset: number;
   /** Hand each row element to this, so its real height is used. */
   readonly measure: (row: HTMLElement | null) => void;
 }
 
 type RowVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
+type RowsView = Omit<EventRows, 'measure'>;
 
 const OVERSCAN = 6;
 
-interface RowsView {
-  readonly rows: readonly VirtualItem[];
-  readonly totalSize: number;
+function viewOf(previous: RowsView, virtualizer: RowVirtualizer): RowsView {
+  const rows = virtualizer.getVirtualItems();
+  const totalSize = virtualizer.getTotalSize();
+  const listOffset = virtualizer.options.scrollMargin;
+  return rows === previous.rows &&
+    totalSize === previous.totalSize &&
+    listOffset === previous.listOffset
+    ? previous
+    : { rows, totalSize, listOffset };
 }
 
 function virtualizerOptions(
   scroller: RefObject<HTMLElement | null>,
   count: number,
   estimatedRow: number,
-  scrollMargin: number,
+  listOffset: number,
   setView: (update: (previous: RowsView) => RowsView) => void,
 ): VirtualizerOptions<HTMLElement, HTMLElement> {
   return {
@@ -39,17 +47,13 @@ function virtualizerOptions(
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedRow,
     overscan: OVERSCAN,
-    scrollMargin,
+    scrollMargin: listOffset,
     scrollToFn: elementScroll,
     observeElementRect,
     observeElementOffset,
     measureElement,
     onChange: (instance: RowVirtualizer) => {
-      const rows = instance.getVirtualItems();
-      const totalSize = instance.getTotalSize();
-      setView((previous) =>
-        rows === previous.rows && totalSize === previous.totalSize ? previous : { rows, totalSize },
-      );
+      setView((previous) => viewOf(previous, instance));
     },
   };
 }
@@ -65,40 +69,48 @@ export function useEventRows(
   count: number,
   estimatedRow: number,
 ): EventRows {
-  const [scrollMargin, setScrollMargin] = useState(0);
-  const [view, setView] = useState<RowsView>({ rows: [], totalSize: 0 });
+  const listOffset = useRef(0);
+  const [view, setView] = useState<RowsView>({ rows: [], totalSize: 0, listOffset: 0 });
   const [virtualizer] = useState<RowVirtualizer>(
-    () => new Virtualizer(virtualizerOptions(scroller, count, estimatedRow, scrollMargin, setView)),
+    () =>
+      new Virtualizer(
+        // The list's place is known once drawn (below); until then it is taken as the top.
+        virtualizerOptions(scroller, count, estimatedRow, 0, setView),
+      ),
   );
 
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => {
     virtualizer.setOptions(
-      virtualizerOptions(scroller, count, estimatedRow, scrollMargin, setView),
+      virtualizerOptions(scroller, count, estimatedRow, listOffset.current, setView),
     );
     // Attaches the scroller the first time.
     virtualizer._willUpdate();
-  }, [virtualizer, scroller, count, estimatedRow, scrollMargin]);
+  }, [virtualizer, scroller, count, estimatedRow]);
   // Another list: the heights measured for the last one say nothing about it.
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [virtualizer, count]);
 
-  // What sits above the list (the hint, the button) changes height with the width and the language.
+  // What sits above the list (the hint, the button) changes height with the width and the
+  // language. The observer reports every box once as it starts, so this also places the list.
   useLayoutEffect(() => {
     const box = scroller.current;
     if (box === null) return;
-    const place = (): void => {
-      setScrollMargin(list.current?.offsetTop ?? 0);
-    };
-    place();
-    const observer = new ResizeObserver(place);
+    const observer = new ResizeObserver(() => {
+      const offset = list.current?.offsetTop ?? 0;
+      if (offset === listOffset.current) return;
+      listOffset.current = offset;
+      virtualizer.setOptions(virtualizerOptions(scroller, count, estimatedRow, offset, setView));
+      virtualizer._willUpdate();
+      setView((previous) => viewOf(previous, virtualizer));
+    });
     observer.observe(box);
     for (const child of Array.from(box.children)) observer.observe(child);
     return () => {
       observer.disconnect();
     };
-  }, [scroller, list, count]);
+  }, [virtualizer, scroller, list, count, estimatedRow]);
 
-  return { ...view, scrollMargin, measure: virtualizer.measureElement };
+  return { ...view, measure: virtualizer.measureElement };
 }
