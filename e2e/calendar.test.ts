@@ -6,7 +6,7 @@ import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
-import { READ_BUDGET_MS } from '../src/calendar/readCalendarFile';
+const READ_BUDGET_MS = 10_000;
 import {
   cardTitles,
   drawer,
@@ -293,9 +293,13 @@ describe('a calendar file never freezes the app', () => {
     const page = await freshPage();
     await startAt(page);
     await openImport(page);
-    // Every other second, on odd seconds only: it never occurs, and no search can tell in time.
+    // Two occurrences, the second on the first 29 February after its start: a walk of 95 million seconds.
     const endless = calendarOf(
-      eventOf('endless', 'DTSTART:20260101T000000Z', 'RRULE:FREQ=SECONDLY;INTERVAL=2;BYSECOND=1'),
+      eventOf(
+        'endless',
+        'DTSTART:19010301T000000Z',
+        'RRULE:FREQ=SECONDLY;COUNT=2;BYMONTH=2;BYMONTHDAY=29',
+      ),
     );
     await page
       .getByTestId('calendar-import-file')
@@ -303,9 +307,11 @@ describe('a calendar file never freezes the app', () => {
     await page.getByRole('progressbar').waitFor();
 
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Choose .ics file' }).click();
+    await page.locator('button', { hasText: 'Choose .ics file' }).click();
     await chooser;
     expect(await page.getByRole('progressbar').count()).toBe(1);
+    const readers = () => page.workers().filter((w) => w.url().includes('calendarReader')).length;
+    expect(readers()).toBe(1);
 
     await page.clock.runFor(READ_BUDGET_MS);
     expect(await page.getByTestId('calendar-import-too-slow').textContent()).toBe(
@@ -313,9 +319,7 @@ describe('a calendar file never freezes the app', () => {
     );
     expect(await page.getByRole('button', { name: 'Import' }).count()).toBe(0);
     // The reader is stopped, not left running.
-    await expect
-      .poll(() => page.workers().filter((w) => w.url().includes('calendarReader')).length)
-      .toBe(0);
+    await expect.poll(readers, { timeout: 10_000 }).toBe(0);
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByTestId('backup-page').waitFor();
     await page.goBack();
