@@ -1,6 +1,7 @@
 import ICAL from 'ical.js';
 
 import { boundRecur } from './boundRecur';
+import { walkLimit } from './possibleDays';
 import { wallMs } from './wallMs';
 import { instantOfWall, offsetOfWall, type WallTime } from './zonedTime';
 
@@ -64,7 +65,8 @@ export class FileZone {
       const starts: IcalTime[] = [start];
       const rule = observance.getFirstPropertyValue('rrule');
       if (rule instanceof ICAL.Recur) {
-        boundRecur(rule, start, LAST_WALL_MS);
+        const startDay = { year: start.year, month: start.month, day: start.day };
+        boundRecur(rule, start, walkLimit(rule, startDay, wallMs(start), LAST_WALL_MS));
         const iterator = rule.iterator(start);
         for (let n = 0; n < MAX_ONSETS; n++) {
           const next = iterator.next() as IcalTime | null | undefined;

@@ -4,10 +4,9 @@ import { NAME_MAX_LENGTH } from '@/ui/screens/edit/nameMaxLength';
 import { cutText } from '@/util/cutText';
 
 import { boundRecur } from './boundRecur';
-import { dayNumber } from './calendarDays';
 import { countdownRangeEnd } from './countdownRangeEnd';
 import { FileZone, wallOf } from './fileZone';
-import { hasKnownDays, possibleDay } from './possibleDays';
+import { hasKnownDays, possibleDay, walkLimit } from './possibleDays';
 import { hasRealDates } from './realDates';
 import { ruleNamesDay, ruleNamesTime } from './ruleNames';
 import { wallMs } from './wallMs';
@@ -40,6 +39,8 @@ export class NotACalendarError extends Error {
 }
 
 const DAY_MS = 86_400_000;
+// More than any one change of a zone's clocks.
+const NEAR_NOW_MARGIN_MS = 3 * 3_600_000;
 
 function oneLine(summary: unknown): string {
   const text = typeof summary === 'string' ? summary.replace(/\s+/g, ' ').trim() : '';
@@ -177,22 +178,35 @@ function boundRules(
 ): number {
   const start = event.startDate;
   const startDay = { year: start.year, month: start.month, day: start.day };
-  const firstDay = dayNumber(start.year, start.month, start.day);
-  const lastDay = Math.floor(limit / DAY_MS);
   let from = surelyPast;
   for (const rule of rules) {
-    let ruleLimit = limit;
-    if (hasKnownDays(rule)) {
-      const last = possibleDay(rule, startDay, firstDay, lastDay, -1);
-      // A rule that can never fall on a day still has its start as its first occurrence.
-      ruleLimit = last === undefined ? wallMs(start) : Math.min(limit, (last + 1) * DAY_MS - 1);
-      const pastDay = Math.max(firstDay, Math.floor(surelyPast / DAY_MS));
-      const first = rules.length === 1 ? possibleDay(rule, startDay, pastDay, lastDay) : undefined;
+    boundRecur(rule, start, walkLimit(rule, startDay, wallMs(start), limit));
+    if (rules.length === 1 && hasKnownDays(rule)) {
+      const pastDay = Math.floor(Math.max(wallMs(start), surelyPast) / DAY_MS);
+      const first = possibleDay(rule, startDay, pastDay, Math.floor(limit / DAY_MS));
       if (first !== undefined) from = Math.max(from, first * DAY_MS);
     }
-    boundRecur(rule, start, ruleLimit);
   }
   return from;
+}
+
+/**
+ * Where to start the walk: close before `from`, and for a rule of hours or
+ * less closer still, a few hours before now on the series' own clock, which
+ * the walk would otherwise step through second by second.
+ */
+function walkStart(
+  event: IcalEvent,
+  from: number,
+  surelyPast: number,
+  now: Date,
+): IcalTime | undefined {
+  const start = laterStart(event, from, surelyPast);
+  if (start === undefined) return undefined;
+  // The zone's offset two days ago holds until now, give or take one change of the clocks.
+  const offset = wallMs(start) - momentOf(start, startTzid(event.component)).getTime();
+  const nearNow = now.getTime() + offset - NEAR_NOW_MARGIN_MS;
+  return nearNow > from ? (laterStart(event, nearNow, surelyPast) ?? start) : start;
 }
 
 /** Whether an occurrence is one the series names: its start, one of its dates, or a day and time a rule names. */
@@ -221,7 +235,7 @@ function nextOccurrence(event: IcalEvent, now: Date, rangeEnd: Date): Found | un
   const limit = rangeEnd.getTime() + 2 * DAY_MS;
   const rules = recurrenceRules(event);
   const from = boundRules(event, rules, surelyPast, limit);
-  const iterator = event.iterator(laterStart(event, from, surelyPast));
+  const iterator = event.iterator(walkStart(event, from, surelyPast, now));
   const plain = Object.keys(event.exceptions).length === 0 && event.rangeExceptions.length === 0;
   for (;;) {
     const occurrence = iterator.next() as IcalTime | null | undefined;
