@@ -312,6 +312,25 @@ describe('reading the upcoming events of a calendar file', () => {
       event('DTSTART:19000101T000000Z', 'RRULE:FREQ=SECONDLY', 'SUMMARY:Tick'),
       [timed('Tick', '2026-12-20T08:00:00.000Z')],
     ],
+    // Walked from a few hours before now on the series' own clock: that clock is far from UTC here.
+    [
+      'every 7th minute since 2000 on a clock 14 hours ahead',
+      event(
+        'DTSTART;TZID=Pacific/Kiritimati:20000101T000000',
+        'RRULE:FREQ=MINUTELY;INTERVAL=7',
+        'SUMMARY:Ahead',
+      ),
+      [timed('Ahead', '2026-12-20T08:05:00.000Z')],
+    ],
+    [
+      'every 7th minute since 2000 on a clock 11 hours behind',
+      event(
+        'DTSTART;TZID=Pacific/Pago_Pago:20000101T000000',
+        'RRULE:FREQ=MINUTELY;INTERVAL=7',
+        'SUMMARY:Behind',
+      ),
+      [timed('Behind', '2026-12-20T08:00:00.000Z')],
+    ],
     [
       'every 2147483647th minute since 1900',
       event('DTSTART:19000101T000000Z', 'RRULE:FREQ=MINUTELY;INTERVAL=2147483647'),
