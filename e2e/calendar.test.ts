@@ -311,7 +311,7 @@ describe('a calendar file never freezes the app', () => {
     await chooser;
     expect(await page.getByRole('progressbar').count()).toBe(1);
     const readers = () => page.workers().filter((w) => w.url().includes('calendarReader')).length;
-    expect(readers()).toBe(1);
+    await expect.poll(readers).toBe(1);
 
     await page.clock.runFor(READ_BUDGET_MS);
     expect(await page.getByTestId('calendar-import-too-slow').textContent()).toBe(
