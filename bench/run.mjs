@@ -3,6 +3,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 
 import { quantiles, serve, withBrowser } from './browser.mjs';
+import { calendarImport, printCalendarImport } from './calendarImport.mjs';
 import { firstVisitBytes } from './firstVisit.mjs';
 import { lighthouseScores, printLighthouse } from './lighthouse.mjs';
 import { coldStart, SPLASH_MS, STARTUP_ROUNDS, startupBytes } from './startup.mjs';
@@ -83,6 +84,7 @@ try {
     : {};
   const ticks = startupOnly ? previous.ticks : await runTicks(server.url);
   const share = startupOnly ? previous.share : await shareTime(server.url);
+  const calendar = startupOnly ? previous.calendarImport : await calendarImport(server.url);
   const results = {
     date: new Date().toISOString(),
     firstVisit,
@@ -91,6 +93,7 @@ try {
     lighthouse: lighthouseResult,
     ticks,
     share,
+    calendarImport: calendar,
   };
   await writeFile('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
 
@@ -160,6 +163,7 @@ try {
     `Share tapped → PNG handed over (${share.rounds} rounds, ${kb(share.pngBytes)} picture): ` +
       `median ${share.median.toFixed(0)} ms, p95 ${share.p95.toFixed(0)} ms`,
   );
+  printCalendarImport(calendar);
   console.log('written: bench/results.json');
 } finally {
   await server.close();

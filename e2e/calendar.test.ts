@@ -6,7 +6,16 @@ import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
-import { cardTitles, drawer, freshPhones, openDrawer, START, startAt } from './appSteps';
+const READ_BUDGET_MS = 10_000;
+import {
+  cardTitles,
+  drawer,
+  freshPhones,
+  openDrawer,
+  passSplash,
+  START,
+  startAt,
+} from './appSteps';
 import { seriousViolations } from './axe';
 import { openCard, startSignedIn } from './viewSteps';
 
@@ -106,6 +115,40 @@ describe('adding a countdown to the calendar', () => {
   });
 });
 
+const calendarOf = (lines: readonly string[]): string =>
+  [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Test//Test//EN',
+    ...lines,
+    'END:VCALENDAR',
+    '',
+  ].join('\r\n');
+const eventOf = (uid: string, ...lines: string[]): string[] => [
+  'BEGIN:VEVENT',
+  `UID:${uid}@test`,
+  'DTSTAMP:20261201T000000Z',
+  ...lines,
+  'END:VEVENT',
+];
+
+// Files whose only event never comes within a countdown's range, though a reader might think so.
+const hostile: [string, string[]][] = [
+  [
+    'a daily rule on a day that never comes',
+    eventOf('never', 'DTSTART:20260101T100000Z', 'RRULE:FREQ=DAILY;BYMONTH=2;BYMONTHDAY=30'),
+  ],
+  [
+    'a yearly rule on a day that never comes',
+    eventOf('march', 'DTSTART;VALUE=DATE:20260101', 'RRULE:FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=30'),
+  ],
+  ['a start in month 61', eventOf('month61', 'DTSTART:2757610101T000000Z', 'SUMMARY:Far')],
+  [
+    'a rule whose next step is thousands of years on',
+    eventOf('far', 'DTSTART:19000101T000000Z', 'RRULE:FREQ=MINUTELY;INTERVAL=2147483647'),
+  ],
+];
+
 const THREE_EVENTS = [
   'BEGIN:VCALENDAR',
   'VERSION:2.0',
@@ -177,7 +220,7 @@ describe('importing from a calendar file', () => {
     expect(await listed(page)).toEqual([
       ['Dentist Dec 22, 2026 09:30 AM', true],
       ['Concert, Philharmonie Jan 15, 2027 08:00 PM', true],
-      ["Mum's birthday Mar 10, 2027", true],
+      ["Mum's birthday Mar 10, 2027 Repeats — only the next date is imported", true],
     ]);
     await page.clock.resume();
     expect(await seriousViolations(page)).toEqual([]);
@@ -216,6 +259,13 @@ describe('importing from a calendar file', () => {
       'calendar-import-empty',
       'This calendar has no upcoming events.',
     ],
+    ...hostile.map(([name, lines]): [string, string, string, string, string] => [
+      name,
+      'hostile.ics',
+      calendarOf(lines),
+      'calendar-import-empty',
+      'This calendar has no upcoming events.',
+    ]),
   ])('says so for %s, and offers no import', async (_name, fileName, content, testId, text) => {
     const page = await freshPage();
     await startAt(page);
@@ -223,5 +273,127 @@ describe('importing from a calendar file', () => {
     await page.getByTestId('calendar-import-file').setInputFiles(await fileWith(fileName, content));
     expect(await page.getByTestId(testId).textContent()).toBe(text);
     expect(await page.getByRole('button', { name: 'Import' }).count()).toBe(0);
+  });
+});
+
+/** `count` events, an hour apart from New Year 2027 on; every tenth a yearly one. */
+function manyEvents(count: number): string {
+  const lines: string[] = [];
+  for (let i = 1; i <= count; i++) {
+    const start = new Date(Date.UTC(2027, 0, 1, i));
+    const stamp = start.toISOString().replace(/[-:]/g, '').replace(/\.\d+/, '');
+    const rule = i % 10 === 0 ? ['RRULE:FREQ=YEARLY'] : [];
+    lines.push(...eventOf(`many${i}`, `DTSTART:${stamp}`, ...rule, `SUMMARY:Event ${i}`));
+  }
+  return calendarOf(lines);
+}
+
+describe('a calendar file never freezes the app', () => {
+  it('keeps answering while a file takes too long, then says it could not be read in time and changes nothing', async () => {
+    const page = await freshPage();
+    await startAt(page);
+    await openImport(page);
+    // Two occurrences, the second on the first 29 February after its start: a walk of 95 million seconds.
+    const endless = calendarOf(
+      eventOf(
+        'endless',
+        'DTSTART:19010301T000000Z',
+        'RRULE:FREQ=SECONDLY;COUNT=2;BYMONTH=2;BYMONTHDAY=29',
+      ),
+    );
+    await page
+      .getByTestId('calendar-import-file')
+      .setInputFiles(await fileWith('endless.ics', endless));
+    await page.getByRole('progressbar').waitFor();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('button', { hasText: 'Choose .ics file' }).click();
+    await chooser;
+    expect(await page.getByRole('progressbar').count()).toBe(1);
+    const readers = () => page.workers().filter((w) => w.url().includes('calendarReader')).length;
+    await expect.poll(readers).toBe(1);
+
+    await page.clock.runFor(READ_BUDGET_MS);
+    expect(await page.getByTestId('calendar-import-too-slow').textContent()).toBe(
+      'This file could not be read in time, so nothing was imported.',
+    );
+    expect(await page.getByRole('button', { name: 'Import' }).count()).toBe(0);
+    // The reader is stopped, not left running.
+    await expect.poll(readers, { timeout: 10_000 }).toBe(0);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('backup-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('home-page').waitFor();
+    expect(await cardTitles(page)).toEqual(['End of 2026']);
+  });
+
+  it('builds only the rows on screen of a long list, and imports all of it', async () => {
+    const page = await freshPage();
+    await startAt(page);
+    await openImport(page);
+    await page
+      .getByTestId('calendar-import-file')
+      .setInputFiles(await fileWith('many.ics', manyEvents(2000)));
+    await page.getByTestId('calendar-import-list').waitFor();
+    const rows = page.getByTestId('calendar-import-event');
+    expect(await rows.count()).toBeLessThan(40);
+    expect(await rows.first().textContent()).toBe('Event 1Jan 01, 2027 02:00 AM');
+    expect(await page.locator('[aria-setsize="2000"]').count()).toBe(await rows.count());
+    expect(await page.getByTestId('calendar-import-all').isChecked()).toBe(true);
+
+    await page.locator('.calendar-import__scroll').evaluate((box) => {
+      box.scrollTop = box.scrollHeight;
+    });
+    await page.getByRole('checkbox', { name: /^Event 2000 / }).waitFor();
+    expect(await rows.count()).toBeLessThan(40);
+    expect(await rows.last().textContent()).toBe(
+      'Event 2000Mar 25, 2027 09:00 AMRepeats — only the next date is imported',
+    );
+    await page.clock.resume();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Import' }).click();
+    await page.getByTestId('home-page').waitFor();
+    await expect.poll(() => cardTitles(page)).toContain('Event 1');
+    // The farthest event is the last card.
+    const current = page.getByTestId('tab-page-current');
+    await current.getByTestId('home-list').evaluate((box) => {
+      box.scrollTop = box.scrollHeight;
+    });
+    await current
+      .getByTestId('card-title')
+      .filter({ hasText: /^Event 2000$/ })
+      .waitFor();
+  });
+
+  it('offers one button to choose the file, not a second one for the hidden input', async () => {
+    const page = await freshPage();
+    await startAt(page);
+    await openImport(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const buttons = nodes.filter(
+      (node) =>
+        !node.ignored && node.role?.value === 'button' && node.name?.value === 'Choose .ics file',
+    );
+    expect(buttons).toHaveLength(1);
+  });
+
+  it('reads a file offline, from the copy the service worker keeps', async () => {
+    const page = await freshPage();
+    await startAt(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+      await navigator.serviceWorker.ready;
+    });
+    await page.context().setOffline(true);
+    await page.reload();
+    await passSplash(page);
+    await openImport(page);
+    await page
+      .getByTestId('calendar-import-file')
+      .setInputFiles(await fileWith('offline.ics', THREE_EVENTS));
+    await page.getByTestId('calendar-import-list').waitFor();
+    expect((await listed(page)).length).toBe(3);
   });
 });

@@ -134,7 +134,7 @@ describe('a countdown as a calendar file', () => {
   ])('reads back as the same upcoming event: %s', (title, eventDate, allDay) => {
     const text = counterToIcs(countdown(title, eventDate), { now: NOW, timeZone: 'Europe/Berlin' });
     expect(readCalendarEvents(text, NOW)).toEqual([
-      { key: '0-0', title, start: eventDate, allDay },
+      { key: '0-0', title, start: eventDate, allDay, repeats: false },
     ]);
   });
 });

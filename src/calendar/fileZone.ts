@@ -1,5 +1,8 @@
 import ICAL from 'ical.js';
 
+import { boundRecur } from './boundRecur';
+import { walkLimit } from './possibleDays';
+import { wallMs } from './wallMs';
 import { instantOfWall, offsetOfWall, type WallTime } from './zonedTime';
 
 type IcalComponent = InstanceType<typeof ICAL.Component>;
@@ -13,6 +16,14 @@ interface Onset {
 // Rules are followed this far: later moments keep the last offset known.
 const LAST_YEAR = 2200;
 const MAX_ONSETS = 2000;
+const LAST_WALL_MS = wallMs({
+  year: LAST_YEAR + 1,
+  month: 1,
+  day: 1,
+  hour: 0,
+  minute: 0,
+  second: 0,
+});
 const MINUTE_MS = 60_000;
 
 export function wallOf(time: IcalTime): WallTime {
@@ -54,6 +65,8 @@ export class FileZone {
       const starts: IcalTime[] = [start];
       const rule = observance.getFirstPropertyValue('rrule');
       if (rule instanceof ICAL.Recur) {
+        const startDay = { year: start.year, month: start.month, day: start.day };
+        boundRecur(rule, start, walkLimit(rule, startDay, wallMs(start), LAST_WALL_MS));
         const iterator = rule.iterator(start);
         for (let n = 0; n < MAX_ONSETS; n++) {
           const next = iterator.next() as IcalTime | null | undefined;

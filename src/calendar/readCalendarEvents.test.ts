@@ -249,6 +249,171 @@ describe('reading the upcoming events of a calendar file', () => {
     },
   );
 
+  // A zone whose summer rule names a day that never comes: only its winter offset (+01:00) holds.
+  const NEVER_SUMMER = [
+    'BEGIN:VTIMEZONE',
+    'TZID:Never/Summer',
+    'BEGIN:STANDARD',
+    'TZOFFSETFROM:+0200',
+    'TZOFFSETTO:+0100',
+    'DTSTART:19701025T030000',
+    'RRULE:FREQ=YEARLY;BYMONTH=10;BYDAY=-1SU',
+    'END:STANDARD',
+    'BEGIN:DAYLIGHT',
+    'TZOFFSETFROM:+0100',
+    'TZOFFSETTO:+0200',
+    'DTSTART:19700330T020000',
+    'RRULE:FREQ=DAILY;BYMONTH=2;BYMONTHDAY=30',
+    'END:DAYLIGHT',
+    'END:VTIMEZONE',
+  ];
+  const NEVER = 'BYMONTH=2;BYMONTHDAY=30';
+
+  // Each of these once froze the reader, or offered a day the file never names or a countdown past its range.
+  it.each<[string, string[], Seen[]]>([
+    [
+      'a daily rule on a day that never comes',
+      event('DTSTART:20260101T100000Z', `RRULE:FREQ=DAILY;${NEVER}`),
+      [],
+    ],
+    [
+      'a minutely rule on a day that never comes',
+      event('DTSTART:20260101T100000Z', `RRULE:FREQ=MINUTELY;${NEVER}`),
+      [],
+    ],
+    [
+      'a secondly rule on a day that never comes',
+      event('DTSTART:20260101T100000Z', `RRULE:FREQ=SECONDLY;${NEVER}`),
+      [],
+    ],
+    [
+      'a yearly rule on a day that never comes',
+      event('DTSTART;VALUE=DATE:20260101', `RRULE:FREQ=YEARLY;${NEVER}`),
+      [],
+    ],
+    [
+      'a yearly rule on 31 April',
+      event('DTSTART;VALUE=DATE:20260101', 'RRULE:FREQ=YEARLY;BYMONTH=4;BYMONTHDAY=31'),
+      [],
+    ],
+    [
+      'a birthday on 29 February',
+      event('DTSTART;VALUE=DATE:20000229', 'RRULE:FREQ=YEARLY', 'SUMMARY:Leap'),
+      [day('Leap', 2028, 2, 29)],
+    ],
+    // ical.js expands this to every Monday but those of week 1: none of them is offered.
+    [
+      'the Monday of week 1',
+      event('DTSTART;VALUE=DATE:20260105', 'RRULE:FREQ=YEARLY;BYWEEKNO=1;BYDAY=MO'),
+      [],
+    ],
+    [
+      'every second since 1900',
+      event('DTSTART:19000101T000000Z', 'RRULE:FREQ=SECONDLY', 'SUMMARY:Tick'),
+      [timed('Tick', '2026-12-20T08:00:00.000Z')],
+    ],
+    // Walked from a few hours before now on the series' own clock: that clock is far from UTC here.
+    [
+      'every 7th minute since 2000 on a clock 14 hours ahead',
+      event(
+        'DTSTART;TZID=Pacific/Kiritimati:20000101T000000',
+        'RRULE:FREQ=MINUTELY;INTERVAL=7',
+        'SUMMARY:Ahead',
+      ),
+      [timed('Ahead', '2026-12-20T08:05:00.000Z')],
+    ],
+    [
+      'every 7th minute since 2000 on a clock 11 hours behind',
+      event(
+        'DTSTART;TZID=Pacific/Pago_Pago:20000101T000000',
+        'RRULE:FREQ=MINUTELY;INTERVAL=7',
+        'SUMMARY:Behind',
+      ),
+      [timed('Behind', '2026-12-20T08:00:00.000Z')],
+    ],
+    [
+      'every 2147483647th minute since 1900',
+      event('DTSTART:19000101T000000Z', 'RRULE:FREQ=MINUTELY;INTERVAL=2147483647'),
+      [],
+    ],
+    [
+      'every 2147483647th day since last year',
+      event('DTSTART:20250101T000000Z', 'RRULE:FREQ=DAILY;INTERVAL=2147483647'),
+      [],
+    ],
+    [
+      'a yearly rule whose next year is past the range',
+      event('DTSTART;VALUE=DATE:20000101', 'RRULE:FREQ=YEARLY;INTERVAL=200'),
+      [],
+    ],
+    [
+      'starts on days and at times that do not exist',
+      [
+        ...event('DTSTART:2757610101T000000Z', 'SUMMARY:Month 61'),
+        ...event('DTSTART;VALUE=DATE:20270230', 'SUMMARY:30 February'),
+        ...event('DTSTART:20270101T240000Z', 'SUMMARY:Hour 24'),
+        ...event('DTSTART:20270101T105960Z', 'SUMMARY:Second 60'),
+        ...event(
+          'DTSTART:20270101T100000Z',
+          'RRULE:FREQ=DAILY;UNTIL=20271340T000000Z',
+          'SUMMARY:Until month 13',
+        ),
+        ...event('DTSTART:20270101T100000Z', 'SUMMARY:Real'),
+      ],
+      [timed('Real', '2027-01-01T10:00:00.000Z')],
+    ],
+    [
+      'the last day a countdown may be set to, and the next',
+      [
+        ...event('DTSTART;VALUE=DATE:21261220', 'SUMMARY:Last day'),
+        ...event('DTSTART;VALUE=DATE:21261221', 'SUMMARY:Day after'),
+        ...event('DTSTART:21261219T230000Z', 'SUMMARY:Last moment'),
+        ...event('DTSTART:21261219T230001Z', 'SUMMARY:A second late'),
+      ],
+      [day('Last day', 2126, 12, 20), timed('Last moment', '2126-12-19T23:00:00.000Z')],
+    ],
+    [
+      'a zone defined with a summer that never comes',
+      [...NEVER_SUMMER, ...event('DTSTART;TZID=Never/Summer:20270701T120000', 'SUMMARY:Noon')],
+      [timed('Noon', '2027-07-01T11:00:00.000Z')],
+    ],
+    [
+      'an occurrence moved to 30 February keeps its place in the series',
+      [
+        'BEGIN:VEVENT',
+        'UID:moved@test',
+        'DTSTAMP:20261201T000000Z',
+        'DTSTART:20261222T100000Z',
+        'RRULE:FREQ=WEEKLY',
+        'SUMMARY:Weekly',
+        'END:VEVENT',
+        'BEGIN:VEVENT',
+        'UID:moved@test',
+        'DTSTAMP:20261201T000000Z',
+        'RECURRENCE-ID:20261222T100000Z',
+        'DTSTART:20270230T100000Z',
+        'SUMMARY:Moved nowhere',
+        'END:VEVENT',
+      ],
+      [timed('Weekly', '2026-12-22T10:00:00.000Z')],
+    ],
+  ])('a hostile or odd file: %s', (_name, lines, expected) => {
+    expect(seen(calendar(...lines))).toEqual(expected);
+  });
+
+  it('marks the events that repeat, whose next occurrence alone is listed', () => {
+    const text = calendar(
+      ...event('DTSTART;VALUE=DATE:19900315', 'RRULE:FREQ=YEARLY', 'SUMMARY:Birthday'),
+      ...event('DTSTART;VALUE=DATE:20260101', 'RDATE;VALUE=DATE:20270601', 'SUMMARY:Twice'),
+      ...event('DTSTART:20270105T180000Z', 'SUMMARY:Once'),
+    );
+    expect(readCalendarEvents(text, NOW).map((e) => [e.title, e.repeats])).toEqual([
+      ['Once', false],
+      ['Birthday', true],
+      ['Twice', true],
+    ]);
+  });
+
   it('finds an occurrence that an old exception moved into the future', () => {
     const text = calendar(
       'BEGIN:VEVENT',

@@ -12,12 +12,15 @@ import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
 import { ChangeNotifier } from '@/util/ChangeNotifier';
+import { nextTask } from '@/util/nextTask';
 import { rethrowLater } from '@/util/rethrowLater';
 
 const RATE_US_TIME = 'rateUsTime';
 const IS_RATE_US_DONE = 'isRateUsDone';
 const RATE_US_PERIOD_DAYS = 3;
 const DAY_MS = 86_400_000;
+// Counters stored by one import between two chances for the page to answer.
+const INSERT_SLICE = 500;
 
 /** The collaborators of the store; each defaults to the app's shared instance. */
 export interface AppModelServices {
@@ -253,7 +256,9 @@ export class AppModel extends ChangeNotifier {
       }
       stored = true;
       this._all.push(...counters);
-      for (const counter of counters) {
+      for (const [index, counter] of counters.entries()) {
+        // Thousands from a calendar file: the page answers between slices of them.
+        if (index > 0 && index % INSERT_SLICE === 0) await nextTask();
         await this.notificationManager.showDailyAtTime(counter);
         await this.services.counterAdded(counter);
       }

@@ -1,8 +1,9 @@
 import './CalendarImportPage.css';
 
-import { type ChangeEvent, useId, useRef, useState } from 'react';
+import { type ChangeEvent, useEffect, useId, useRef, useState } from 'react';
 
 import type { CalendarEvent } from '@/calendar/readCalendarEvents';
+import { type CalendarReading, readCalendarFile } from '@/calendar/readCalendarFile';
 import { AppModel } from '@/counter/models/AppModel';
 import { tr } from '@/locale/Texts';
 import { BorderButton } from '@/ui/common/BorderButton';
@@ -12,13 +13,13 @@ import { TitleCloseTop } from '@/ui/common/TitleCloseTop';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { useNavigator } from '@/ui/router/NavigatorApi';
 import { useModel } from '@/ui/utils/ModelScope';
-import { UiUtils } from '@/ui/utils/UiUtils';
 import { rethrowLater } from '@/util/rethrowLater';
 
+import { CalendarEventList } from './CalendarEventList';
 import { countdownsOf } from './countdownsOf';
 
 type State =
-  | { readonly kind: 'idle' | 'reading' | 'notCalendar' }
+  | { readonly kind: 'idle' | 'reading' | 'notCalendar' | 'tooSlow' }
   | {
       readonly kind: 'events';
       readonly events: readonly CalendarEvent[];
@@ -27,10 +28,17 @@ type State =
       readonly failed: boolean;
     };
 
-function dateText(event: CalendarEvent): string {
-  return event.allDay
-    ? UiUtils.formatDate(event.start)
-    : UiUtils.formatDateTime(UiUtils.displayContext(), event.start);
+/** What the page shows once a file has been read. */
+function stateOf(reading: CalendarReading): State {
+  if (reading.kind !== 'events') return reading;
+  const { events } = reading;
+  return {
+    kind: 'events',
+    events,
+    chosen: new Set(events.map((e) => e.key)),
+    saving: false,
+    failed: false,
+  };
 }
 
 /**
@@ -43,45 +51,39 @@ export function CalendarImportPage() {
   const store = useModel(AppModel);
   const [state, setState] = useState<State>({ kind: 'idle' });
   const input = useRef<HTMLInputElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const hintId = useId();
-  // A file picked while an earlier one is still read wins.
-  const reading = useRef(0);
+  // The reading under way: a file picked while an earlier one is still read wins.
+  const reading = useRef<AbortController | undefined>(undefined);
   const gradient = countdownGradient();
+
+  // Leaving the page stops the reading.
+  useEffect(
+    () => () => {
+      reading.current?.abort();
+    },
+    [],
+  );
 
   const onFile = (change: ChangeEvent<HTMLInputElement>): void => {
     const file = change.target.files?.[0];
     // The same file picked again must still reach this handler.
     change.target.value = '';
     if (file === undefined) return;
-    const ticket = ++reading.current;
+    reading.current?.abort();
+    const controller = new AbortController();
+    reading.current = controller;
     setState({ kind: 'reading' });
-    void (async () => {
-      let next: State;
-      try {
-        const [{ readCalendarEvents, NotACalendarError }, text] = await Promise.all([
-          import('@/calendar/readCalendarEvents'),
-          file.text(),
-        ]);
-        try {
-          const events = readCalendarEvents(text, new Date());
-          next = {
-            kind: 'events',
-            events,
-            chosen: new Set(events.map((e) => e.key)),
-            saving: false,
-            failed: false,
-          };
-        } catch (error) {
-          if (!(error instanceof NotACalendarError)) rethrowLater(error);
-          next = { kind: 'notCalendar' };
-        }
-      } catch (error) {
-        // A file that cannot be read as text is no calendar for us either.
-        if (!(error instanceof DOMException)) rethrowLater(error);
-        next = { kind: 'notCalendar' };
-      }
-      if (ticket === reading.current) setState(next);
-    })();
+    readCalendarFile(file, new Date(), controller.signal).then(
+      (result) => {
+        if (!controller.signal.aborted) setState(stateOf(result));
+      },
+      (error: unknown) => {
+        if (controller.signal.aborted) return;
+        setState({ kind: 'notCalendar' });
+        rethrowLater(error);
+      },
+    );
   };
 
   const toggle = (key: string): void => {
@@ -128,7 +130,7 @@ export function CalendarImportPage() {
           nav.pop();
         }}
       />
-      <div className="calendar-import__scroll">
+      <div ref={scroller} className="calendar-import__scroll">
         <p id={hintId} className="calendar-import__text">
           {tr('calendar_import_hint')}
         </p>
@@ -139,6 +141,8 @@ export function CalendarImportPage() {
           accept=".ics,.ical,.ifb,.icalendar,text/calendar"
           aria-label={tr('calendar_import_choose')}
           aria-describedby={hintId}
+          // The button below is what people and screen readers use; this would be a second one.
+          aria-hidden="true"
           data-testid="calendar-import-file"
           tabIndex={-1}
           onChange={onFile}
@@ -167,58 +171,24 @@ export function CalendarImportPage() {
             {tr('calendar_import_empty')}
           </p>
         )}
+        {state.kind === 'tooSlow' && (
+          <p
+            className="calendar-import__message"
+            role="alert"
+            data-testid="calendar-import-too-slow"
+          >
+            {tr('calendar_import_too_slow')}
+          </p>
+        )}
         {state.kind === 'events' && state.events.length > 0 && (
-          <ul className="calendar-import__list" data-testid="calendar-import-list">
-            {state.events.length > 1 && (
-              <li>
-                <label className="calendar-import__event calendar-import__event--all">
-                  <input
-                    ref={(box) => {
-                      // Some ticked, some not: the box shows a dash.
-                      if (box !== null) {
-                        box.indeterminate =
-                          state.chosen.size > 0 && state.chosen.size < state.events.length;
-                      }
-                    }}
-                    type="checkbox"
-                    className="calendar-import__check"
-                    checked={state.chosen.size === state.events.length}
-                    disabled={state.saving}
-                    data-testid="calendar-import-all"
-                    onChange={toggleAll}
-                  />
-                  <span className="calendar-import__title">{tr('calendar_import_all')}</span>
-                </label>
-              </li>
-            )}
-            {state.events.map((event) => (
-              <li key={event.key}>
-                <label className="calendar-import__event" data-testid="calendar-import-event">
-                  <input
-                    type="checkbox"
-                    className="calendar-import__check"
-                    checked={state.chosen.has(event.key)}
-                    disabled={state.saving}
-                    onChange={() => {
-                      toggle(event.key);
-                    }}
-                  />
-                  <span className="calendar-import__event-text">
-                    <span
-                      className={
-                        event.title === ''
-                          ? 'calendar-import__title calendar-import__title--none'
-                          : 'calendar-import__title'
-                      }
-                    >
-                      {event.title === '' ? tr('calendar_import_no_title') : event.title}
-                    </span>
-                    <span className="calendar-import__date">{dateText(event)}</span>
-                  </span>
-                </label>
-              </li>
-            ))}
-          </ul>
+          <CalendarEventList
+            scroller={scroller}
+            events={state.events}
+            chosen={state.chosen}
+            disabled={state.saving}
+            onToggle={toggle}
+            onToggleAll={toggleAll}
+          />
         )}
       </div>
       {state.kind === 'events' && state.events.length > 0 && (

@@ -9,8 +9,8 @@ describe('countdowns for chosen calendar events', () => {
     const start = new Date(2027, 0, 15, 20, 0);
     const counters = countdownsOf(
       [
-        { key: '0-0', title: 'Concert', start, allDay: false },
-        { key: '0-1', title: '', start: new Date(2027, 5, 1), allDay: true },
+        { key: '0-0', title: 'Concert', start, allDay: false, repeats: false },
+        { key: '0-1', title: '', start: new Date(2027, 5, 1), allDay: true, repeats: true },
       ],
       'Untitled event',
     );
