@@ -199,6 +199,31 @@ describe('current and past lists', () => {
     expect(titles(await w.model.getCurrent())).toEqual(['D1', 'D2']);
   });
 
+  it('keeps a yearly countdown current, sorted by its next occurrence, past its first date', async () => {
+    const w = await world();
+    // First dates long past: a birthday two days ahead this year, one that was yesterday.
+    const ahead = counter('birthday', D, 0);
+    ahead.eventDate = new Date(1985, NOW.getMonth(), NOW.getDate() + 2, 9);
+    ahead.repeat = true;
+    const yesterday = counter('anniversary', D, 0);
+    yesterday.eventDate = new Date(1990, NOW.getMonth(), NOW.getDate() - 1, 9);
+    yesterday.repeat = true;
+    const oneOff = counter('one-off', D, -2 * DAY);
+    await store(w, [yesterday, oneOff, counter('trip', D, 5 * DAY), ahead]);
+    expect(titles(await w.model.getCurrent())).toEqual(['birthday', 'trip', 'anniversary']);
+    expect(titles(await w.model.getPast())).toEqual(['one-off']);
+
+    // Two days on, the birthday is today and the trip nearer than next year's anniversary.
+    vi.setSystemTime(NOW.getTime() + 2 * DAY);
+    w.model.updateFull();
+    expect(titles(await w.model.getCurrent())).toEqual(['birthday', 'trip', 'anniversary']);
+    vi.setSystemTime(NOW.getTime() + 10 * DAY);
+    w.model.updateFull();
+    // Next year's anniversary (9 June) now comes before next year's birthday (12 June).
+    expect(titles(await w.model.getCurrent())).toEqual(['anniversary', 'birthday']);
+    expect(titles(await w.model.getPast())).toEqual(['trip', 'one-off']);
+  });
+
   it('cancels the reminders of a past countdown when the Past tab is built', async () => {
     const w = await world();
     const soon = counter('soon', D, DAY, true);

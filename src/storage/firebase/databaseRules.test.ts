@@ -234,7 +234,7 @@ describe('database rules', () => {
   const counterPath = ann('counter', 'c1');
   const notePath = ann('counter', 'c1', 'note', 'n1');
   const times = ['created', 'updated', 'eventDate', 'remindDate', 'remind_at'];
-  const flags = ['isRemind', 'type', 'is_remind_at'];
+  const flags = ['isRemind', 'type', 'is_remind_at', 'repeat'];
 
   type FieldCase = [string, string[], string, unknown, boolean];
   const FIELD_CASES: FieldCase[] = [
