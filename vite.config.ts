@@ -219,7 +219,7 @@ export default defineConfig({
     pwa,
     startupPreloads,
     hiddenSourceMaps({ release: version, from: 'dist' }),
-    cspPlugin(),
+    cspPlugin({ hostingFor: 'dist' }),
   ],
   define: { 'import.meta.env.APP_VERSION': JSON.stringify(version) },
   resolve: {

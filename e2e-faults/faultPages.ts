@@ -3,6 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 
+import { startSnapshotWrittenAt } from '../e2e/startSnapshotFile';
 import type { Ledger } from './Ledger';
 import {
   type FaultsPage,
@@ -77,18 +78,8 @@ export async function awaitStartSnapshot(
   since: number,
   timeout = 5_000,
 ): Promise<void> {
-  const storedAt = (): Promise<number> =>
-    page.evaluate(async () => {
-      try {
-        const root = await navigator.storage.getDirectory();
-        const folder = await root.getDirectoryHandle('tempolio');
-        return (await (await folder.getFileHandle('start.snapshot')).getFile()).lastModified;
-      } catch {
-        return 0;
-      }
-    });
   for (const end = Date.now() + timeout; Date.now() < end;) {
-    if ((await storedAt()) >= since) return;
+    if ((await startSnapshotWrittenAt(page)) >= since) return;
     await sleep(100);
   }
 }

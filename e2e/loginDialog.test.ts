@@ -1,33 +1,14 @@
-import { existsSync } from 'node:fs';
-
 import type { Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { launchPhone, type Phone } from './chromium';
+import { serveTestPage } from './testPage';
 
 const CLOUD_KEY = 'CapacitorStorage.tempolio.localCloudTree';
 
-let server: PreviewServer;
-let origin: string;
+const pageURL = serveTestPage('login', 'signin');
 const phones: Phone[] = [];
 
-beforeAll(async () => {
-  if (!existsSync('dist-e2e-signin/e2e/pages/login.html')) {
-    throw new Error('No login test build: run `npx vite build -c vite.e2e-signin.config.ts` first');
-  }
-  server = await preview({
-    configFile: 'vite.e2e-signin.config.ts',
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('Preview has no port');
-  origin = `http://127.0.0.1:${address.port}`;
-});
-afterAll(async () => {
-  await server.close();
-});
 afterEach(async () => {
   for (const phone of phones.splice(0)) await phone.dispose();
 });
@@ -36,7 +17,7 @@ async function openDialog(): Promise<Page> {
   const phone = await launchPhone();
   phones.push(phone);
   const page = await phone.context.newPage();
-  await page.goto(`${origin}/e2e/pages/login.html`);
+  await page.goto(pageURL());
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByTestId('login-dialog').waitFor();
   return page;

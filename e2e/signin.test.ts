@@ -1,10 +1,8 @@
-import { existsSync } from 'node:fs';
-
 import type { Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { launchPhone, type Phone } from './chromium';
+import { serveTestPage } from './testPage';
 
 // Capacitor's web preference store keeps each key under this prefix in localStorage.
 const PREFIX = 'CapacitorStorage.';
@@ -21,28 +19,10 @@ const ANN = {
   picture: 'https://example.com/ann.png',
 };
 
-let server: PreviewServer;
-let origin: string;
+const pageURL = serveTestPage('signin', 'signin');
+const origin = (): string => new URL(pageURL()).origin;
 const phones: Phone[] = [];
 
-beforeAll(async () => {
-  if (!existsSync('dist-e2e-signin/e2e/pages/signin.html')) {
-    throw new Error(
-      'No sign-in test build: run `npx vite build -c vite.e2e-signin.config.ts` first',
-    );
-  }
-  server = await preview({
-    configFile: 'vite.e2e-signin.config.ts',
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('Preview has no port');
-  origin = `http://127.0.0.1:${address.port}`;
-});
-afterAll(async () => {
-  await server.close();
-});
 afterEach(async () => {
   for (const phone of phones.splice(0)) await phone.dispose();
 });
@@ -54,7 +34,7 @@ async function newPhone(): Promise<Phone> {
 }
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto(`${origin}/e2e/pages/signin.html`);
+  await page.goto(pageURL());
   await page.getByTestId('state').waitFor();
 }
 
@@ -190,7 +170,7 @@ describe('Google sign-in through the local account chooser', () => {
     await expect.poll(() => page.getByTestId('result').textContent()).toBe('login: true');
     expect(await page.getByTestId('state').textContent()).toBe('signed in');
     const picture = ((await stored(page, AUTH_KEY)) as { photoURL: string }).photoURL;
-    expect(new URL(picture).origin).toBe(origin);
+    expect(new URL(picture).origin).toBe(origin());
     await expect
       .poll(() => page.getByTestId('profile').textContent())
       .toBe(`Émile Zola ${picture}`);
@@ -227,7 +207,7 @@ describe('Google sign-in through the local account chooser', () => {
     const phone = await newPhone();
     const page = await phone.context.newPage();
     // The chooser page opens no database: a place on the origin to leave a sign-in behind.
-    await page.goto(`${origin}/account-chooser.html`);
+    await page.goto(`${origin()}/account-chooser.html`);
     const leftover = JSON.stringify({
       uid: 'leftover',
       email: 'old@example.com',

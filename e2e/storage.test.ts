@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
 import { launchPhone, type Phone } from './chromium';
+import { readStartSnapshot, writeStartSnapshot } from './startSnapshotFile';
 
 const phones: Phone[] = [];
 afterEach(async () => {
@@ -311,15 +312,10 @@ describe('the read of every counter at start', () => {
 
 describe('the start snapshot', () => {
   /** The stored snapshot's bytes as text (the counters' titles show in it); '' while there is none. */
-  const storedSnapshot = (page: Page): Promise<string> =>
-    page
-      .evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const folder = await root.getDirectoryHandle('tempolio');
-        const file = await (await folder.getFileHandle('start.snapshot')).getFile();
-        return new TextDecoder().decode(await file.arrayBuffer());
-      })
-      .catch(() => '');
+  const storedSnapshot = async (page: Page): Promise<string> => {
+    const stored = await readStartSnapshot(page);
+    return stored === undefined ? '' : new TextDecoder().decode(new Uint8Array(stored));
+  };
 
   const usedSnapshot = (page: Page): Promise<boolean> =>
     page.evaluate(() => performance.getEntriesByName('tempolio:start-snapshot').length > 0);
@@ -363,17 +359,11 @@ describe('the start snapshot', () => {
     await changed.close();
 
     // Damaged where the counters' texts lie.
-    await tool.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const handle = await (
-        await root.getDirectoryHandle('tempolio')
-      ).getFileHandle('start.snapshot');
-      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-      bytes[bytes.length - 9] = (bytes[bytes.length - 9] ?? 0) ^ 1;
-      const writable = await handle.createWritable();
-      await writable.write(bytes);
-      await writable.close();
-    });
+    const stored = await readStartSnapshot(tool);
+    if (stored === undefined) throw new Error('No start snapshot to damage');
+    const bytes = [...stored];
+    bytes[bytes.length - 9] = (bytes[bytes.length - 9] ?? 0) ^ 1;
+    await writeStartSnapshot(tool, bytes);
     const damaged = await browser.context.newPage();
     await openApp(damaged);
     expect((await counterTexts(damaged)).map(([title]) => title)).toEqual(['Renamed']);

@@ -7,20 +7,27 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 
 import { launchPhone, type Phone } from './chromium';
 
+// The test-page builds: their config files and where each puts its pages.
+const BUILDS = {
+  pages: { config: 'vite.e2e-pages.config.ts', outDir: 'dist-e2e-pages' },
+  signin: { config: 'vite.e2e-signin.config.ts', outDir: 'dist-e2e-signin' },
+} as const;
+
 /**
- * Serves one browser-test page (built by `npx vite build -c vite.e2e-pages.config.ts`)
+ * Serves one browser-test page (built by `npx vite build -c <the build's config>`)
  * for the test file that calls this; gives the page's address once the server runs.
  */
-export function serveTestPage(name: string): () => string {
-  const file = `dist-e2e-pages/e2e/pages/${name}.html`;
+export function serveTestPage(name: string, build: keyof typeof BUILDS = 'pages'): () => string {
+  const { config, outDir } = BUILDS[build];
+  const file = `${outDir}/e2e/pages/${name}.html`;
   let server: PreviewServer | undefined;
   let url = '';
   beforeAll(async () => {
     if (!existsSync(file)) {
-      throw new Error(`No ${file}: run \`npx vite build -c vite.e2e-pages.config.ts\` first`);
+      throw new Error(`No ${file}: run \`npx vite build -c ${config}\` first`);
     }
     server = await preview({
-      configFile: 'vite.e2e-pages.config.ts',
+      configFile: config,
       preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
       logLevel: 'warn',
     });

@@ -161,6 +161,14 @@ const escapeAttribute = (text: string): string =>
  * kilobyte.
  */
 export function withContentSecurityPolicy(html: string, settings: PolicySettings): string {
+  return withPolicyOf(html, settings).html;
+}
+
+/** `html` with its policy (as `withContentSecurityPolicy` writes it), and that policy. */
+export function withPolicyOf(
+  html: string,
+  settings: PolicySettings,
+): { html: string; policy: string } {
   if (/http-equiv\s*=\s*["']?content-security-policy/i.test(html)) {
     throw new Error('The page already sets a Content-Security-Policy');
   }
@@ -174,5 +182,5 @@ export function withContentSecurityPolicy(html: string, settings: PolicySettings
   );
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
   const at = head.index + head[0].length;
-  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+  return { html: `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`, policy };
 }

@@ -3,14 +3,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { provideFirebaseSignInApi } from '@/authorization/firebase/provideFirebaseSignInApi';
 import { AuthorizationVM } from '@/authorization/vm/AuthorizationVM';
 import { AppModel } from '@/counter/models/AppModel';
-import { provideDatabaseManager } from '@/di/provideDatabaseManager';
-import { setupCloud, setupReporting } from '@/di/setupServices';
-import { loadTexts } from '@/locale/Texts';
-import { NotificationManager } from '@/notification/NotificationManager';
-import { holdDatabaseLock } from '@/storage/db/DatabaseLock';
 import { BottomSheetFrame } from '@/ui/common/BottomSheetFrame';
 import { DialogFrame } from '@/ui/common/DialogFrame';
 import { AppRouter } from '@/ui/router/AppRouter';
@@ -18,6 +12,8 @@ import { useNavigator } from '@/ui/router/NavigatorApi';
 import { NavigatorHost } from '@/ui/router/NavigatorHost';
 import { LoginDialog } from '@/ui/screens/drawer/LoginDialog';
 import { modelEntry, ModelScope } from '@/ui/utils/ModelScope';
+
+import { startSigninServices } from './signinServices';
 
 export interface LoginHarness {
   /** Which of the dialog's actions ran, in order. */
@@ -64,16 +60,7 @@ function FormScreen() {
 }
 
 async function main(): Promise<void> {
-  const reporter = setupReporting();
-  await loadTexts('en');
-  const { auth } = await setupCloud(undefined, reporter);
-  provideDatabaseManager();
-  await holdDatabaseLock(() => undefined);
-  await NotificationManager.instance.init();
-
-  const appModel = new AppModel(NotificationManager.instance);
-  const vm = new AuthorizationVM(provideFirebaseSignInApi(auth));
-  vm.updateAppModel(appModel);
+  const { appModel, vm } = await startSigninServices();
   vm.addListener(() => {
     harness.notifications++;
   });

@@ -3,19 +3,15 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { provideFirebaseSignInApi } from '@/authorization/firebase/provideFirebaseSignInApi';
-import { AuthorizationVM } from '@/authorization/vm/AuthorizationVM';
-import { AppModel } from '@/counter/models/AppModel';
-import { provideDatabaseManager } from '@/di/provideDatabaseManager';
-import { setupCloud, setupReporting } from '@/di/setupServices';
-import { loadTexts } from '@/locale/Texts';
-import { NotificationManager } from '@/notification/NotificationManager';
+import type { AuthorizationVM } from '@/authorization/vm/AuthorizationVM';
+import type { AppModel } from '@/counter/models/AppModel';
 import { describeError } from '@/plugin/crash/describeError';
 import { MemoryCrashReporterApi } from '@/plugin/crash/MemoryCrashReporterApi';
-import { holdDatabaseLock } from '@/storage/db/DatabaseLock';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import type { UserProfile } from '@/storage/entity/UserProfile';
+
+import { startSigninServices } from './signinServices';
 
 export interface SigninHarness {
   /** Stores a countdown `days` from now with a reminder, as the add screen does. */
@@ -106,16 +102,7 @@ function SigninScreen({ vm, appModel }: { vm: AuthorizationVM; appModel: AppMode
 }
 
 async function main(): Promise<void> {
-  const reporter = setupReporting();
-  await loadTexts('en');
-  const { auth } = await setupCloud(undefined, reporter);
-  provideDatabaseManager();
-  await holdDatabaseLock(() => undefined);
-  await NotificationManager.instance.init();
-
-  const appModel = new AppModel(NotificationManager.instance);
-  const vm = new AuthorizationVM(provideFirebaseSignInApi(auth));
-  vm.updateAppModel(appModel);
+  const { reporter, appModel, vm } = await startSigninServices();
 
   window.signinHarness = {
     async addCounter(title, days) {

@@ -1,4 +1,3 @@
-import type { FirebaseSignInUser } from '@/authorization/firebase/FirebaseSignInUser';
 import type { AuthServiceRepository } from '@/plugin/auth/AuthServiceRepository';
 import type { CloudTreeRepository } from '@/plugin/cloud/CloudTreeRepository';
 import { Counter } from '@/storage/entity/Counter';
@@ -16,6 +15,13 @@ const PROFILE = 'profile';
 
 /** Where the failure of a write that nobody waits for goes. */
 export type WriteErrorSink = (error: unknown) => void;
+
+/** The signed-in user whose profile is written; the sign-in's own user record fits as it is. */
+export interface ProfileOwner {
+  readonly id: string;
+  readonly name: string;
+  readonly pictureUrl: string;
+}
 
 export interface FirebaseManagerOptions {
   /** Whether profile pictures may be plain http addresses: only where the local stand-in serves them. */
@@ -272,7 +278,7 @@ export class FirebaseManager {
   }
 
   /** Writes the non-empty name and picture of `user`; an empty entry keeps what is stored. */
-  async updateUserProfile(user: FirebaseSignInUser): Promise<void> {
+  async updateUserProfile(user: ProfileOwner): Promise<void> {
     const values: Record<string, string> = {};
     if (user.name !== '') values.name = user.name;
     if (user.pictureUrl !== '') values.picture = user.pictureUrl;

@@ -1,5 +1,4 @@
 import { tr } from '@/locale/Texts';
-import type { NotificationManager } from '@/notification/NotificationManager';
 import { CounterDao } from '@/storage/db/dao/CounterDao';
 import { NoteDao } from '@/storage/db/dao/NoteDao';
 import { readRows } from '@/storage/db/dao/readRows';
@@ -10,6 +9,7 @@ import type { SqlValue } from '@/storage/db/SqlEngine';
 import { Counter } from '@/storage/entity/Counter';
 import { Note } from '@/storage/entity/Note';
 
+import type { CounterReminders } from './CounterReminders';
 import type { FirebaseManager } from './FirebaseManager';
 
 /** Cloud keys the cloud has acknowledged, by local row id. */
@@ -134,7 +134,7 @@ export class SyncRepository {
   constructor(
     private readonly databaseManager: DatabaseManager,
     private readonly firebaseManager: FirebaseManager,
-    private readonly notificationManager: NotificationManager,
+    private readonly notificationManager: CounterReminders,
   ) {}
 
   async syncDatabaseAndFirebase(): Promise<void> {

@@ -160,12 +160,17 @@ function replay(writes: readonly RuleWrite[]): { tree: unknown; write: RuleWrite
 const counterMap = (): Record<string, unknown> => ({ ...counter('Trip').toFirebaseMap() });
 const noteMap = (): Record<string, unknown> => ({ ...note('pack').toFirebaseMap() });
 
-/** Ann's node with a profile, one counter "c1" and its note "n1". */
+// Keys in the form the database's push() gives them.
+const C1 = '-OAbCdEfGhIjKlMnOpQr';
+const N1 = '-OAbCdEfGhIjKlMnOpQs';
+const FRESH = '-OAbCdEfGhIjKlMnOpQt';
+
+/** Ann's node with a profile, one counter C1 and its note N1. */
 const annsTree = (): unknown => ({
   user: {
     [ANN.uid]: {
       profile: { name: 'Ann', picture: 'https://example.com/ann.png' },
-      counter: { c1: { ...counterMap(), note: { n1: noteMap() } } },
+      counter: { [C1]: { ...counterMap(), note: { [N1]: noteMap() } } },
     },
   },
 });
@@ -231,8 +236,8 @@ describe('database rules', () => {
   });
 
   const text = (length: number): string => 'x'.repeat(length);
-  const counterPath = ann('counter', 'c1');
-  const notePath = ann('counter', 'c1', 'note', 'n1');
+  const counterPath = ann('counter', C1);
+  const notePath = ann('counter', C1, 'note', N1);
   const times = ['created', 'updated', 'eventDate', 'remindDate', 'remind_at'];
   const flags = ['isRemind', 'type', 'is_remind_at', 'repeat'];
 
@@ -270,9 +275,23 @@ describe('database rules', () => {
     ['a plain value for the user node', ['user'], ANN.uid, 'x', false],
     ['a plain value for the profile', ann(), 'profile', 'Ann', false],
     ['a plain value for the counters', ann(), 'counter', 1, false],
-    ['a plain value for a counter', ann('counter'), 'c1', 'Trip', false],
+    ['a plain value for a counter', ann('counter'), C1, 'Trip', false],
     ['a plain value for the notes', counterPath, 'note', 'pack', false],
-    ['a plain value for a note', ann('counter', 'c1', 'note'), 'n1', 1, false],
+    ['a plain value for a note', ann('counter', C1, 'note'), N1, 1, false],
+    ['a counter under a key of its own making', ann('counter'), 'trip', counterMap(), false],
+    ['a counter under a key one too short', ann('counter'), C1.slice(1), counterMap(), false],
+    ['a counter under a key one too long', ann('counter'), `${C1}x`, counterMap(), false],
+    ['a counter under a key with a space', ann('counter'), `${C1.slice(1)} `, counterMap(), false],
+    ['a new counter under a push key', ann('counter'), FRESH, counterMap(), true],
+    ['a note under a key of its own making', ann('counter', C1, 'note'), 'n1', noteMap(), false],
+    ['a new note under a push key', ann('counter', C1, 'note'), FRESH, noteMap(), true],
+    [
+      'a note under a counter that is not there',
+      ann('counter', FRESH, 'note'),
+      N1,
+      noteMap(),
+      false,
+    ],
   ];
 
   it.each(FIELD_CASES.filter((row) => row[4]))('accept %s', (_case, path, key, value) => {
@@ -292,7 +311,7 @@ describe('database rules', () => {
     ],
     [
       'note',
-      ann('counter', 'c1', 'note'),
+      ann('counter', C1, 'note'),
       noteMap,
       (map: Record<string, unknown>) => Note.fromFirebaseMap('k', map),
     ],
@@ -307,10 +326,21 @@ describe('database rules', () => {
         } catch {
           readable = false;
         }
-        expect(accepted(update(parent, { fresh: rest })), key).toBe(readable);
+        expect(accepted(update(parent, { [FRESH]: rest })), key).toBe(readable);
       }
     },
   );
+
+  it('take a new counter together with its notes in one write, but no notes left without it', () => {
+    const counters = ann('counter');
+    const withNotes = { ...counterMap(), note: { [N1]: noteMap() } };
+    expect(accepted(update(counters, { [FRESH]: withNotes }))).toBe(true);
+    expect(accepted(update(counters, { [FRESH]: { note: { [N1]: noteMap() } } }))).toBe(false);
+    // A counter removed in the same write as a note added under it.
+    expect(accepted(update(counters, { [C1]: null, [`${C1}/note/${FRESH}`]: noteMap() }))).toBe(
+      false,
+    );
+  });
 
   it('keep a counter complete when one of its entries is removed', () => {
     expect(accepted(update(counterPath, { eventDate: null }))).toBe(false);

@@ -1,7 +1,8 @@
 /**
  * The Realtime Database rule language, as far as our rules file uses it:
- * literals, `auth`, `$` variables, `data` / `newData` / `root` snapshots with
- * their methods, string `length` and the usual operators. Anything else is a
+ * literals (regular expressions too), `auth`, `$` variables, `data` / `newData` /
+ * `root` snapshots with their methods, string `length` and `matches`, and the
+ * usual operators. Anything else is a
  * parse error, so a rule that we cannot read fails the tests instead of
  * passing unseen.
  */
@@ -18,12 +19,14 @@ export interface RuleMembers {
   member(name: string): unknown;
 }
 
+// The rule language has no division, so a slash can only open a regular expression.
 const TOKEN =
-  /\s*(?:(\d+(?:\.\d+)?(?:e[+-]?\d+)?)|('(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*")|([A-Za-z_$][\w$]*)|(===|!==|==|!=|<=|>=|&&|\|\||[()[\].,!<>+-]))/y;
+  /\s*(?:(\d+(?:\.\d+)?(?:e[+-]?\d+)?)|('(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*")|([A-Za-z_$][\w$]*)|(===|!==|==|!=|<=|>=|&&|\|\||[()[\].,!<>+-])|\/((?:[^/\\\n]|\\.)+)\/(i?))/y;
 
 type Token =
   | { kind: 'number'; value: number }
   | { kind: 'string'; value: string }
+  | { kind: 'regex'; value: RegExp }
   | { kind: 'name'; value: string }
   | { kind: 'op'; value: string };
 
@@ -35,12 +38,15 @@ function tokenize(source: string): Token[] {
     const at = TOKEN.lastIndex;
     const match = TOKEN.exec(source);
     if (match === null) throw new RuleError(`cannot read rule at ${at}: ${source}`);
-    const [, number, string, name, op] = match;
+    const [, number, string, name, op, pattern, flags] = match;
     if (number !== undefined) tokens.push({ kind: 'number', value: Number(number) });
     else if (string !== undefined) {
       tokens.push({ kind: 'string', value: string.slice(1, -1).replace(/\\(.)/g, '$1') });
     } else if (name !== undefined) tokens.push({ kind: 'name', value: name });
     else if (op !== undefined) tokens.push({ kind: 'op', value: op });
+    else if (pattern !== undefined) {
+      tokens.push({ kind: 'regex', value: new RegExp(pattern, flags ?? '') });
+    }
   }
   return tokens;
 }
@@ -53,6 +59,10 @@ function lookup(value: unknown, name: string): unknown {
       contains: (arg) => text.includes(String(arg)),
       beginsWith: (arg) => text.startsWith(String(arg)),
       endsWith: (arg) => text.endsWith(String(arg)),
+      matches: (arg) => {
+        if (!(arg instanceof RegExp)) throw new RuleError(`matches takes a regular expression`);
+        return arg.test(text);
+      },
     };
     const method = methods[name];
     if (method !== undefined) return method;
@@ -177,7 +187,9 @@ export function parseRule(source: string): RuleExpression {
     const token = peek();
     if (token === undefined) throw new RuleError(`unexpected end of ${source}`);
     at++;
-    if (token.kind === 'number' || token.kind === 'string') return () => token.value;
+    if (token.kind === 'number' || token.kind === 'string' || token.kind === 'regex') {
+      return () => token.value;
+    }
     if (token.kind === 'name') {
       const constants: Record<string, unknown> = { true: true, false: false, null: null };
       if (token.value in constants) return () => constants[token.value];

@@ -87,6 +87,23 @@ function screens(...names: string[]) {
 
 const helperOf = (model: EditModel) => new EditUiHelper(model, typeGradient(model.type));
 const SAVE_CHANGES = 'confirm: Save changes?';
+const EDITING = ['/home', '/view', '/edit_count_down'];
+
+/** The edit screen of a stored "Trip"; the more button's Delete tapped and the question answered Yes. */
+async function deleteTrip(
+  w: Awaited<ReturnType<typeof editWorld>>,
+  fields: { externalId?: string } = {},
+  before: () => void = () => undefined,
+) {
+  const counter = await w.stored(D, { title: 'Trip', ...fields });
+  const s = screens(...EDITING);
+  const flow = helperOf(w.editModel(counter)).onEdit(s.stack);
+  s.tapSheet('onDelete');
+  await s.until([...EDITING, `confirm: ${tr('alert_delete_event_title')}`]);
+  before();
+  s.answer(true);
+  return { s, flow };
+}
 
 describe('saving a new counter', () => {
   it('asks for a name when it is blank, and stores nothing', async () => {
@@ -184,7 +201,7 @@ describe('the edit screen', () => {
     const w = await editWorld();
     const counter = await w.stored(D, { title: 'Trip' });
     const before = w.statements('UPDATE');
-    const s = screens('/home', '/view', '/edit_count_down');
+    const s = screens(...EDITING);
     await helperOf(w.editModel(counter)).onSave(s.stack);
     expect([w.statements('UPDATE') - before, s.routes()]).toEqual([1, ['/home', '/view']]);
   });
@@ -193,14 +210,14 @@ describe('the edit screen', () => {
     const w = await editWorld();
     const counter = await w.stored(D, { title: 'Trip' });
     const before = w.statements('UPDATE');
-    const s = screens('/home', '/view', '/edit_count_down');
+    const s = screens(...EDITING);
     const model = w.editModel(counter);
     model.title = 'Trip to Rome';
     const flow = helperOf(model).onEdit(s.stack);
     await helperOf(model).onEdit(s.stack);
-    await s.until(['/home', '/view', '/edit_count_down', 'save or delete']);
+    await s.until([...EDITING, 'save or delete']);
     s.tapSheet('onSave');
-    await s.until(['/home', '/view', '/edit_count_down', SAVE_CHANGES]);
+    await s.until([...EDITING, SAVE_CHANGES]);
     await helperOf(model).onSave(s.stack);
     s.answer(true);
     await flow;
@@ -211,41 +228,17 @@ describe('the edit screen', () => {
 
   it('deletes after the question and returns to the home screen', async () => {
     const w = await editWorld();
-    const counter = await w.stored(D, { title: 'Trip' });
-    const s = screens('/home', '/view', '/edit_count_down');
-    const flow = helperOf(w.editModel(counter)).onEdit(s.stack);
-    s.tapSheet('onDelete');
-    await s.until([
-      '/home',
-      '/view',
-      '/edit_count_down',
-      `confirm: ${tr('alert_delete_event_title')}`,
-    ]);
-    s.answer(true);
+    const { s, flow } = await deleteTrip(w);
     await flow;
     expect([await w.rows(), s.routes()]).toEqual([[], ['/home']]);
   });
 
   it('stays open and says so when the delete is refused', async () => {
     const w = await editWorld();
-    const counter = await w.stored(D, { title: 'Trip' });
-    const s = screens('/home', '/view', '/edit_count_down');
-    const flow = helperOf(w.editModel(counter)).onEdit(s.stack);
-    s.tapSheet('onDelete');
-    await s.until([
-      '/home',
-      '/view',
-      '/edit_count_down',
-      `confirm: ${tr('alert_delete_event_title')}`,
-    ]);
-    w.refuse('DELETE');
-    s.answer(true);
-    await s.until([
-      '/home',
-      '/view',
-      '/edit_count_down',
-      `alert: ${tr('alert_event_not_deleted')}`,
-    ]);
+    const { s, flow } = await deleteTrip(w, {}, () => {
+      w.refuse('DELETE');
+    });
+    await s.until([...EDITING, `alert: ${tr('alert_event_not_deleted')}`]);
     s.dismiss();
     await flow;
     expect([(await w.rows()).length, w.errors.length]).toEqual([1, 1]);
@@ -271,13 +264,13 @@ describe('a cloud-copied counter while signed out', () => {
     const w = await editWorld();
     const counter = await w.stored(D, { title: 'Trip', externalId: '-Kabc' });
     const before = w.statements('UPDATE');
-    const s = screens('/home', '/view', '/edit_count_down');
+    const s = screens(...EDITING);
     const model = w.editModel(counter);
     model.title = 'Trip to Rome';
     const flow = helperOf(model).onSave(s.stack);
-    await s.until(['/home', '/view', '/edit_count_down', SAVE_CHANGES]);
+    await s.until([...EDITING, SAVE_CHANGES]);
     s.answer(true);
-    await s.until(['/home', '/view', '/edit_count_down', 'login: Save event']);
+    await s.until([...EDITING, 'login: Save event']);
     act(s.login());
     await flow;
     expect([s.routes(), w.statements('UPDATE') - before]).toEqual([['/home', '/view'], 1]);
@@ -285,23 +278,10 @@ describe('a cloud-copied counter while signed out', () => {
 
   it('deletes nothing when the sign-in dialog is dismissed', async () => {
     const w = await editWorld();
-    const counter = await w.stored(D, { title: 'Trip', externalId: '-Kabc' });
-    const s = screens('/home', '/view', '/edit_count_down');
-    const flow = helperOf(w.editModel(counter)).onEdit(s.stack);
-    s.tapSheet('onDelete');
-    await s.until([
-      '/home',
-      '/view',
-      '/edit_count_down',
-      `confirm: ${tr('alert_delete_event_title')}`,
-    ]);
-    s.answer(true);
-    await s.until(['/home', '/view', '/edit_count_down', 'login: Delete event']);
+    const { s, flow } = await deleteTrip(w, { externalId: '-Kabc' });
+    await s.until([...EDITING, 'login: Delete event']);
     s.dismiss();
     await flow;
-    expect([(await w.rows()).length, s.routes()]).toEqual([
-      1,
-      ['/home', '/view', '/edit_count_down'],
-    ]);
+    expect([(await w.rows()).length, s.routes()]).toEqual([1, EDITING]);
   });
 });

@@ -154,29 +154,25 @@ describe('a tick of the figure part', () => {
       { figure: '12', unit: 'HOURS LEFT' },
     ],
   ])('%s shows its figure', (_, c, flags, shown) => {
-    expect(CardRules.figureStep(c, NOW, flags, '')).toEqual({ kind: 'show', ...shown });
+    expect(CardRules.figureStep(c, NOW, flags)).toEqual({ kind: 'show', ...shown });
   });
 
-  it('redraws only when the figure text changes, and then with its unit', () => {
+  it('moves to the next figure as a whole unit passes', () => {
     const c = up(at(NOW - 5 * M - 30_000));
-    const steps = [0, 29_000, 31_000, 89_000].map((offset) =>
-      CardRules.figureStep(c, NOW + offset, fresh, '5'),
-    );
-    expect(steps).toEqual([
-      { kind: 'keep' },
-      { kind: 'keep' },
-      { kind: 'show', figure: '6', unit: 'MINUTES SINCE' },
-      { kind: 'show', figure: '6', unit: 'MINUTES SINCE' },
-    ]);
+    const figures = [0, 29_000, 31_000, 89_000, 91_000].map((offset) => {
+      const step = CardRules.figureStep(c, NOW + offset, fresh);
+      return step.kind === 'show' ? step.figure : step.kind;
+    });
+    expect(figures).toEqual(['5', '5', '6', '6', '7']);
   });
 
   it('asks the store to redraw once a countdown reaches its day, and keeps a card made on it', () => {
     const c = down(new Date(2025, 3, 2, 18, 0));
     const beforeMidnight = new Date(2025, 3, 1, 23, 59, 59, 500).getTime();
     const afterMidnight = new Date(2025, 3, 2, 0, 0, 0, 500).getTime();
-    expect(CardRules.figureStep(c, beforeMidnight, fresh, '18').kind).toBe('keep');
-    expect(CardRules.figureStep(c, afterMidnight, fresh, '18')).toEqual({ kind: 'update' });
-    expect(CardRules.figureStep(c, afterMidnight, made(true, false), '')).toEqual({ kind: 'keep' });
+    expect(CardRules.figureStep(c, beforeMidnight, fresh).kind).toBe('show');
+    expect(CardRules.figureStep(c, afterMidnight, fresh)).toEqual({ kind: 'update' });
+    expect(CardRules.figureStep(c, afterMidnight, made(true, false))).toEqual({ kind: 'keep' });
   });
 
   it('has the store regroup when a countdown card made before its end becomes past', () => {
@@ -184,9 +180,9 @@ describe('a tick of the figure part', () => {
     const c = down(event);
     // 24 hours of real time: 11:00 on the next day, as the clocks moved forward.
     const end = event.getTime() + D;
-    expect(CardRules.figureStep(c, end, fresh, '').kind).toBe('show');
-    expect(CardRules.figureStep(c, end + 1_000, fresh, '1')).toEqual({ kind: 'updateFull' });
-    expect(CardRules.figureStep(c, end + 1_000, made(false, true), '').kind).toBe('show');
+    expect(CardRules.figureStep(c, end, fresh).kind).toBe('show');
+    expect(CardRules.figureStep(c, end + 1_000, fresh)).toEqual({ kind: 'updateFull' });
+    expect(CardRules.figureStep(c, end + 1_000, made(false, true)).kind).toBe('show');
   });
 });
 

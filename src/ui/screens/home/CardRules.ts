@@ -31,7 +31,7 @@ export interface CardLook extends CardFlags {
 
 /** What the figure part does on a tick. */
 export type FigureStep =
-  /** Nothing changed that the card shows. */
+  /** A "Today" card made on its day: nothing to change. */
   | { readonly kind: 'keep' }
   /** A new figure text, with the unit text that goes with it (upper case). */
   | { readonly kind: 'show'; readonly figure: string; readonly unit: string }
@@ -66,14 +66,10 @@ export class CardRules {
 
   /**
    * One tick of the figure part: `made` holds the flags taken when the part
-   * was made, `shownFigure` the figure text on screen ("" before the first).
+   * was made. Whether the figure on screen changes is for LiveFigures to see,
+   * which writes only the texts that differ.
    */
-  static figureStep(
-    counter: Counter,
-    now: number,
-    made: CardFlags,
-    shownFigure: string,
-  ): FigureStep {
+  static figureStep(counter: Counter, now: number, made: CardFlags): FigureStep {
     if (counter.type === CounterType.DOWN && counter.isToday(new Date(now))) {
       return made.isToday ? { kind: 'keep' } : { kind: 'update' };
     }
@@ -85,9 +81,11 @@ export class CardRules {
     } else {
       return { kind: 'updateFull' };
     }
-    const figure = String(label.number);
-    if (figure === shownFigure) return { kind: 'keep' };
-    return { kind: 'show', figure, unit: label.label.toLocaleUpperCase(currentLanguage()) };
+    return {
+      kind: 'show',
+      figure: String(label.number),
+      unit: label.label.toLocaleUpperCase(currentLanguage()),
+    };
   }
 
   /**

@@ -22,7 +22,7 @@ interface FigureText {
 }
 
 function firstFigure(counter: Counter, made: CardFlags): FigureText {
-  const step = CardRules.figureStep(counter, Date.now(), made, '');
+  const step = CardRules.figureStep(counter, Date.now(), made);
   return step.kind === 'show' ? { figure: step.figure, unit: step.unit } : { figure: '', unit: '' };
 }
 
@@ -54,7 +54,7 @@ export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
       () => (groups ??= [{ box: box.current, parts: [figure.current, unit.current], strip: true }]),
       () => counter.eventDate?.getTime() ?? 0,
       (at) => {
-        const step = CardRules.figureStep(counter, at, flags, '');
+        const step = CardRules.figureStep(counter, at, flags);
         return step.kind === 'show' ? [[step.figure, step.unit]] : undefined;
       },
     );
@@ -62,7 +62,7 @@ export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
       if (asked) return;
       const now = Date.now();
       if (live.tick(now)) return;
-      const step = CardRules.figureStep(counter, now, flags, '');
+      const step = CardRules.figureStep(counter, now, flags);
       if (step.kind === 'show') {
         live.show(now, [[step.figure, step.unit]]);
       } else if (step.kind === 'update') {

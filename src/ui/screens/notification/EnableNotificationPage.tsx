@@ -3,6 +3,7 @@ import './EnableNotificationPage.css';
 import { useEffect, useRef, useState } from 'react';
 
 import { AnalyticRepository } from '@/analytic/AnalyticRepository';
+import { runsInBrowser } from '@/di/runsInBrowser';
 import { tr } from '@/locale/Texts';
 import { NotificationManager } from '@/notification/NotificationManager';
 import { CloseTopBar } from '@/ui/common/CloseTopBar';
@@ -11,8 +12,6 @@ import { useNavigator } from '@/ui/router/NavigatorApi';
 import { useRouteScope } from '@/ui/router/RouteScope';
 import { useLifecycleAware } from '@/ui/utils/lifecycle/useLifecycleAware';
 import { rethrowLater } from '@/util/rethrowLater';
-
-import { runsInBrowser } from './runsInBrowser';
 
 /**
  * Notifications are off: says so and leads to the settings. It closes itself

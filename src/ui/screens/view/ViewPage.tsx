@@ -11,6 +11,7 @@ import { CounterType } from '@/storage/entity/CounterType';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { useNavigator } from '@/ui/router/NavigatorApi';
 import { EditTopBar } from '@/ui/screens/edit/EditTopBar';
+import { NotesHeader } from '@/ui/screens/notes/NotesHeader';
 import { useLifecycleAware } from '@/ui/utils/lifecycle/useLifecycleAware';
 import { useModel } from '@/ui/utils/ModelScope';
 import { buildSetting } from '@/util/buildSetting';
@@ -19,7 +20,6 @@ import { rethrowLater } from '@/util/rethrowLater';
 import { shareCounterPicture } from './shareCounterPicture';
 import { ViewCaptureController } from './ViewCaptureController';
 import { viewLook } from './viewLook';
-import { ViewNotesStrip } from './ViewNotesStrip';
 import { ViewOtherCard } from './ViewOtherCard';
 import { ViewTodayCard } from './ViewTodayCard';
 
@@ -158,7 +158,7 @@ export function ViewPage({ counter }: ViewPageProps) {
           ) : (
             <ViewOtherCard counter={fetched} onPast={rebuild} onReset={onReset} />
           )}
-          <ViewNotesStrip onTap={onNotes} />
+          <NotesHeader text={tr('notes')} onTap={onNotes} testId="view-notes" />
         </div>
       </main>
     </div>
