@@ -48,7 +48,9 @@ interface World {
 }
 
 /** The store over the real database, the cloud stand-in and the in-memory platform adapters. */
-async function world(options: { signedIn?: boolean; engine?: SqlEngine } = {}): Promise<World> {
+async function world(
+  options: { signedIn?: boolean; engine?: SqlEngine; scheduler?: MemoryNotificationScheduler } = {},
+): Promise<World> {
   const engine = options.engine ?? (await NodeSqlEngine.open());
   const prefs = new MemoryPreferencesRepository();
   const auth = await LocalAuthService.create(prefs);
@@ -70,7 +72,8 @@ async function world(options: { signedIn?: boolean; engine?: SqlEngine } = {}): 
     isSignedIn: () => true,
     signOut: () => Promise.resolve(),
   });
-  const scheduler = new MemoryNotificationScheduler();
+  // The phone's scheduler outlives the app: a restart passes the same one in.
+  const scheduler = options.scheduler ?? new MemoryNotificationScheduler();
   const notificationManager = new NotificationManager(scheduler);
   await notificationManager.init();
   const widget = new MemoryHomeWidget();
@@ -222,6 +225,39 @@ describe('current and past lists', () => {
     // Next year's anniversary (9 June) now comes before next year's birthday (12 June).
     expect(titles(await w.model.getCurrent())).toEqual(['anniversary', 'birthday']);
     expect(titles(await w.model.getPast())).toEqual(['trip', 'one-off']);
+  });
+
+  it('arms a fired yearly reminder again for next year at the next start, one of each kind', async () => {
+    const first = await world();
+    const birthday = counter('birthday', D, 0, true);
+    birthday.eventDate = new Date(1985, NOW.getMonth(), NOW.getDate() + 1, 18);
+    birthday.repeat = true;
+    birthday.isRemindAt = true;
+    birthday.remindAt = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate(), 12);
+    await first.model.save(birthday);
+    const id = birthday.id ?? 0;
+    const triggers = async (w: World) =>
+      (await w.scheduler.getPending()).map((entry) => [entry.id, new Date(entry.trigger.at)]);
+    const year = NOW.getFullYear();
+    expect(await triggers(first)).toEqual([
+      [id, new Date(year, 5, 11, 10)],
+      [-id, new Date(year, 5, 10, 12)],
+    ]);
+
+    // Both fire while the app is away.
+    vi.setSystemTime(new Date(year, 5, 12));
+    expect(first.scheduler.shown.map((shown) => shown.id).sort((a, b) => a - b)).toEqual([-id, id]);
+    expect(await first.scheduler.getPending()).toEqual([]);
+    for (let start = 0; start < 2; start++) {
+      const next = await world({ engine: first.engine, scheduler: first.scheduler });
+      await next.model.getCurrent();
+      await vi.waitFor(async () => {
+        expect(await triggers(next)).toEqual([
+          [id, new Date(year + 1, 5, 11, 10)],
+          [-id, new Date(year + 1, 5, 10, 12)],
+        ]);
+      });
+    }
   });
 
   it('cancels the reminders of a past countdown when the Past tab is built', async () => {
