@@ -211,7 +211,7 @@ describe('backup', () => {
     ],
     [
       'a newer format',
-      JSON.stringify({ ...SEED, formatVersion: 2 }),
+      JSON.stringify({ ...SEED, formatVersion: 3 }),
       'This backup comes from a newer version of Tempolio; update the app to restore it.',
     ],
     [
