@@ -7,16 +7,20 @@ import { defineConfig } from 'vitest/config';
 
 import { cspPlugin } from './tools/cspPlugin.ts';
 import { hiddenSourceMaps } from './tools/hiddenSourceMaps.ts';
+import { onBuildLog } from './tools/onBuildLog.ts';
+import { optionalServices } from './tools/optionalServices.ts';
 import { startAfterFirstPaint } from './tools/startAfterFirstPaint.ts';
 
 // Date arithmetic must be exercised across a daylight-saving change.
 process.env.TZ ??= 'Europe/Berlin';
 
-// The version the app reports about itself (package-info adapter).
-const { version } = JSON.parse(
+// The version the app reports about itself (package-info adapter), and the build number
+// it reports when the build sets no VITE_BUILD_NUMBER.
+const { version, buildNumber } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
 ) as {
   version: string;
+  buildNumber: number;
 };
 
 // Every page of the app: the app itself, the home-screen widget page, the local account chooser.
@@ -141,6 +145,10 @@ function chunkFileName(chunk: {
   return `assets/shared-${top.length > 0 ? top.join('-') : chunk.name}-[hash].js`;
 }
 
+// The faces of the first screens after the splash; its first card is a countdown, outlined.
+const STARTUP_FONTS =
+  /^assets\/(unbounded-latin-500-normal|montserrat-latin-400-normal|outline-figures)-[\w-]+\.woff2$/;
+
 /**
  * Hints in the app's page for what the splash and the first card need, so that
  * the browser fetches them alongside the start-up scripts instead of after them:
@@ -171,19 +179,17 @@ const startupPreloads: Plugin = {
           },
           injectTo: 'head',
         },
-        ...find(/^assets\/(unbounded-latin-500|montserrat-latin-400)-normal-[\w-]+\.woff2$/).map(
-          (file) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: '',
-              href: base + file,
-            },
-            injectTo: 'head' as const,
-          }),
-        ),
+        ...find(STARTUP_FONTS).map((file) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: '',
+            href: base + file,
+          },
+          injectTo: 'head' as const,
+        })),
       ];
       const worker = find(/^assets\/sqlite\.worker-[\w-]+\.js$/)[0];
       if (worker !== undefined) {
@@ -216,12 +222,16 @@ const startupPreloads: Plugin = {
 export default defineConfig({
   // The policy goes last: it hashes every inline script the plugins before it wrote.
   plugins: [
+    optionalServices(),
     pwa,
     startupPreloads,
     hiddenSourceMaps({ release: version, from: 'dist' }),
     cspPlugin({ hostingFor: 'dist' }),
   ],
-  define: { 'import.meta.env.APP_VERSION': JSON.stringify(version) },
+  define: {
+    'import.meta.env.APP_VERSION': JSON.stringify(version),
+    'import.meta.env.APP_BUILD_NUMBER': JSON.stringify(String(buildNumber)),
+  },
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -246,6 +256,7 @@ export default defineConfig({
     manifest: true,
     rollupOptions: {
       input: pages,
+      onLog: onBuildLog,
       output: {
         // Libraries in chunks named after them; everything else is named by rolldown after its entry module.
         codeSplitting: { groups: vendorChunks },

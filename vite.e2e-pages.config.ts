@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { defineConfig, mergeConfig } from 'vite';
 
+import { onBuildLog } from './tools/onBuildLog.ts';
 import base from './vite.config.ts';
 
 // Test-only pages for the browser tests, built apart from dist/: the app's aliases and
@@ -15,6 +16,7 @@ export default mergeConfig(
       emptyOutDir: true,
       sourcemap: true,
       rolldownOptions: {
+        onLog: onBuildLog,
         input: {
           navigation: fileURLToPath(new URL('./e2e/pages/navigation.html', import.meta.url)),
           ideas: fileURLToPath(new URL('./e2e/pages/ideas.html', import.meta.url)),

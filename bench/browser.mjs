@@ -8,7 +8,10 @@ import { preview } from 'vite';
 
 import { findChromium } from '../tools/findChromium.mjs';
 
-/** Serves a built folder on a free port. */
+/**
+ * Serves a built folder on a free port (gzip, as a host would). `bytesSent()`
+ * counts every byte written to the browser so far, headers included.
+ */
 export async function serve(outDir) {
   const server = await preview({
     build: { outDir },
@@ -16,8 +19,18 @@ export async function serve(outDir) {
     logLevel: 'warn',
     configFile: false,
   });
+  const open = new Set();
+  let closed = 0;
+  server.httpServer.on('connection', (socket) => {
+    open.add(socket);
+    socket.on('close', () => {
+      closed += socket.bytesWritten;
+      open.delete(socket);
+    });
+  });
+  const bytesSent = () => [...open].reduce((sum, socket) => sum + socket.bytesWritten, closed);
   const { port } = server.httpServer.address();
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+  return { url: `http://127.0.0.1:${port}/`, bytesSent, close: () => server.close() };
 }
 
 /** A phone-sized Chromium on the given profile folder. */

@@ -3,6 +3,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 
 import { quantiles, serve, withBrowser } from './browser.mjs';
+import { firstVisitBytes } from './firstVisit.mjs';
 import { lighthouseScores, printLighthouse } from './lighthouse.mjs';
 import { coldStart, SPLASH_MS, STARTUP_ROUNDS, startupBytes } from './startup.mjs';
 import { printTicks, runTicks } from './ticks.mjs';
@@ -48,10 +49,32 @@ async function shareTime(url) {
   });
 }
 
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+
+function printFirstVisit(visit) {
+  console.log(
+    `\nFirst visit of the app as it ships (dist/): ${kb(visit.sent)} downloaded in all ` +
+      `(gzip as served, headers included); the precache then holds ` +
+      `${visit.precache.entries} files, ${kb(visit.precache.bytes)}`,
+  );
+}
+
+// The app exactly as it ships: the benchmark's own pages would add to its precache.
+const shipped = await serve('dist');
+// BENCH_ONLY=first-visit prints that figure alone and writes nothing.
+if (process.env.BENCH_ONLY === 'first-visit') {
+  try {
+    printFirstVisit(await firstVisitBytes(shipped));
+  } finally {
+    await shipped.close();
+  }
+  process.exit(0);
+}
 const server = await serve('dist-bench');
 // BENCH_ONLY=startup runs the start-up figures alone and keeps the others of the last full run.
 const startupOnly = process.env.BENCH_ONLY === 'startup';
 try {
+  const firstVisit = await firstVisitBytes(shipped);
   const bytes = await startupBytes(server.url);
   const start = await coldStart(server.url);
   const lighthouseResult = await lighthouseScores(server.url);
@@ -62,6 +85,7 @@ try {
   const share = startupOnly ? previous.share : await shareTime(server.url);
   const results = {
     date: new Date().toISOString(),
+    firstVisit,
     startupBytes: bytes,
     coldStart: start,
     lighthouse: lighthouseResult,
@@ -70,7 +94,6 @@ try {
   };
   await writeFile('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
 
-  const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
   console.log(
     '\nLoaded before the first card, first visit, 1,000 counters (JS, CSS, WebAssembly):',
   );
@@ -85,6 +108,7 @@ try {
   console.table(
     Object.entries(bytes.totals).map(([kind, t]) => ({ kind, raw: kb(t.bytes), gzip: kb(t.gzip) })),
   );
+  printFirstVisit(firstVisit);
   const appJs = bytes.totals.js?.gzip ?? 0;
   console.log(
     `JavaScript other than the SQLite engine: ${kb(appJs)} gzip — ` +
@@ -139,4 +163,5 @@ try {
   console.log('written: bench/results.json');
 } finally {
   await server.close();
+  await shipped.close();
 }

@@ -230,6 +230,25 @@ describe('backup', () => {
       }),
       'This backup holds an invalid value (#2 eventDate), so nothing was restored.',
     ],
+    [
+      'a name longer than the name field takes',
+      JSON.stringify({
+        ...SEED,
+        counters: [SEED.counters[0], { ...SEED.counters[1], title: 'Без сахара '.repeat(10) }],
+      }),
+      'Counter #2 “Без сахара Без сахара Бе…” in this backup has a name longer than 100 characters, more than the app takes, so nothing was restored.',
+    ],
+    [
+      'a note longer than the notes field takes',
+      JSON.stringify({
+        ...SEED,
+        counters: [
+          ...SEED.counters.slice(0, 2),
+          counter({ title: 'Old exam' }, [note('x'.repeat(10_001), day(-89, 12))]),
+        ],
+      }),
+      'Counter #3 “Old exam” in this backup has a note longer than 10,000 characters, more than the app takes, so nothing was restored.',
+    ],
   ])('changes nothing for %s and says why', async (_name, text, sentence) => {
     const page = await freshPage();
     await startAt(page);

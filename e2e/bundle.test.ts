@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
@@ -45,7 +45,7 @@ function sourcesOf(chunk: ManifestChunk): string[] {
 const appStart = startupChunks('index.html');
 const appStartSources = appStart.flatMap(sourcesOf);
 
-describe('the production build without Firebase settings', () => {
+describe('the production build without Firebase or Sentry settings', () => {
   it('keeps the Firebase SDK out of the start-up chunks', () => {
     expect(appStart.length).toBeGreaterThan(0);
     for (const chunk of appStart) {
@@ -57,12 +57,23 @@ describe('the production build without Firebase settings', () => {
     }
   });
 
-  it('still ships the Firebase adapters as lazily loaded chunks', () => {
-    const lazy = Object.values(manifest).filter((chunk) =>
-      readFileSync(join(dist, chunk.file), 'utf8').includes('FirebaseError'),
-    );
-    expect(lazy.length).toBeGreaterThan(0);
-    expect(lazy.every((chunk) => chunk.isEntry !== true)).toBe(true);
+  it.each([
+    ['the Firebase SDK', /^node_modules\/(@firebase|firebase)\//],
+    ['Sentry', /^node_modules\/@sentry(-internal)?\//],
+  ])('emits no chunk of %s, nor lists one in the precache', (_, pattern) => {
+    const built = readdirSync(join(dist, 'assets'))
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => `assets/${file}`);
+    const precached = [...readFileSync(join(dist, 'sw.js'), 'utf8').matchAll(/"url":"([^"]+)"/g)]
+      .map((match) => match[1] ?? '')
+      .filter((url) => url.endsWith('.js'));
+    expect(precached.length).toBeGreaterThan(0);
+    // Read off the source maps, which the build must have kept.
+    expect(built.filter((file) => sourcesOf({ file }).length > 0)).not.toEqual([]);
+    const fromSdk = (file: string): boolean =>
+      sourcesOf({ file }).some((source) => pattern.test(source));
+    expect(built.filter(fromSdk)).toEqual([]);
+    expect(precached.filter(fromSdk)).toEqual([]);
   });
 });
 

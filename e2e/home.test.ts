@@ -362,7 +362,6 @@ describe('links and back', () => {
     await page.clock.runFor(1_000);
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
-    // Its content's code may still be on its way (fetched once home is drawn).
     await expect.poll(() => dialog.textContent()).toContain('Did you know...');
     await page.goBack();
     await expect.poll(() => dialog.count()).toBe(0);

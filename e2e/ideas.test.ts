@@ -214,13 +214,17 @@ describe('contact e-mail', () => {
     const links = await page.evaluate(
       () => (window as unknown as { mailLinks: string[] }).mailLinks,
     );
-    const { version } = JSON.parse(await readFile('package.json', 'utf8')) as { version: string };
+    // A build given no VITE_BUILD_NUMBER reports the one committed in package.json.
+    const { version, buildNumber } = JSON.parse(await readFile('package.json', 'utf8')) as {
+      version: string;
+      buildNumber: number;
+    };
     expect(links.map((link) => parseMailto(link))).toEqual([
       {
         email: {
           address: 'support@tempolio.app',
           subject: 'Feedback on Tempolio',
-          body: `      ${version}(),\n      Pixel 7, Android 14\n    `,
+          body: `      ${version}(${buildNumber}),\n      Pixel 7, Android 14\n    `,
         },
         fields: ['subject', 'body'],
       },

@@ -239,6 +239,39 @@ describe('navigator', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    // The title itself.
+    { when: 'the user has not moved', moved: false, focused: 'Late' },
+    // The button the user went to and pressed.
+    { when: 'the user has moved into the page', moved: true, focused: 'Show title' },
+  ])(
+    'gives a page title drawn after its page opened focus while $when, and focus back to the opener on back',
+    async ({ moved, focused }) => {
+      const page = await openHarness();
+      const opener = page.getByRole('button', { name: 'Open late', exact: true });
+      await opener.focus();
+      await opener.press('Enter');
+      const late = page.getByTestId('late');
+      await late.waitFor();
+      if (moved) {
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+      } else {
+        await page.evaluate(() => {
+          window.harness.showLateTitle();
+        });
+      }
+      await late.getByRole('heading', { name: 'Late' }).waitFor();
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(focused);
+
+      await back(page);
+      await expect.poll(() => late.count()).toBe(0);
+      await expect
+        .poll(() => opener.evaluate((element) => element === document.activeElement))
+        .toBe(true);
+    },
+  );
+
   it('leaves the page at the first route with the back action', async () => {
     const page = await openHarness();
     await tap(page, 'Open view');

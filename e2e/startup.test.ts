@@ -87,7 +87,7 @@ describe('start-up', () => {
       await page.route('**/*.js', (route) => route.abort());
       await page.goto(inject('baseURL'));
       const bootFrame = page.locator('#boot-splash');
-      await bootFrame.locator('svg path').waitFor();
+      await bootFrame.locator('svg:visible path').waitFor();
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
         background,
       );

@@ -123,8 +123,11 @@ describe('a second tab', () => {
     second.on('worker', (worker) => workers.push(worker.url()));
     await openApp(second);
     await expect
-      .poll(() => second.getByTestId('open-elsewhere').textContent())
+      .poll(() => second.getByTestId('open-elsewhere').locator('p').textContent())
       .toMatch(/already open in another tab/);
+    expect(await second.getByRole('main').getByRole('heading', { level: 1 }).textContent()).toBe(
+      'Already open elsewhere',
+    );
     expect(workers).toEqual([]);
     expect(await second.getByTestId('home-page').count()).toBe(0);
 
@@ -149,7 +152,7 @@ describe('a database that cannot open', () => {
     await openApp(page);
     // Not the empty-list placeholder: that would tell the user their counters are gone.
     await page.getByTestId('database-error').waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('database-error').textContent()).toMatch(
+    expect(await page.getByTestId('database-error').locator('p').textContent()).toMatch(
       /^Your counters could not be opened/,
     );
     expect(await page.getByTestId('home-placeholder').count()).toBe(0);

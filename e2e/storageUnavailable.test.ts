@@ -55,11 +55,12 @@ async function openApp(page: Page): Promise<void> {
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try again', exact: true });
 
 describe('storage out of reach', () => {
-  it.each<[string, BreakIn, string, RegExp, boolean]>([
+  it.each<[string, BreakIn, string, string, RegExp, boolean]>([
     [
       'the browser has no file system',
       noFileSystem,
       'storage-unsupported',
+      'This browser can’t keep counters',
       /^This browser can’t keep your counters/,
       false,
     ],
@@ -67,6 +68,7 @@ describe('storage out of reach', () => {
       'the browser refuses its file system',
       refusedFileSystem,
       'storage-refused',
+      'Storage is blocked',
       /^Your browser isn’t letting Tempolio/,
       true,
     ],
@@ -74,6 +76,7 @@ describe('storage out of reach', () => {
       'the file system refuses the database folder',
       blockedFolder,
       'storage-refused',
+      'Storage is blocked',
       /^Your browser isn’t letting Tempolio/,
       true,
     ],
@@ -81,10 +84,11 @@ describe('storage out of reach', () => {
       'the database engine does not load',
       noEngine,
       'database-error',
+      'Your counters didn’t open',
       /^Your counters could not be opened/,
       true,
     ],
-  ])('when %s, says so instead of the app', async (_, breakIn, testId, text, canRetry) => {
+  ])('when %s, says so instead of the app', async (_, breakIn, testId, heading, text, canRetry) => {
     const page = await freshPage();
     await breakIn(page);
     await openApp(page);
@@ -92,6 +96,10 @@ describe('storage out of reach', () => {
     const message = page.getByTestId(testId);
     await message.waitFor({ timeout: 20_000 });
     expect(await message.locator('p').textContent()).toMatch(text);
+    // A screen of its own: its main landmark, titled by its one heading.
+    expect(await page.getByRole('main').count()).toBe(1);
+    const headings = page.getByRole('main').getByRole('heading', { level: 1 });
+    expect(await headings.allTextContents()).toEqual([heading]);
     expect(await page.getByTestId('splash-page').count()).toBe(0);
     expect(await page.getByTestId('home-page').count()).toBe(0);
     expect(await tryAgain(page).count()).toBe(canRetry ? 1 : 0);
@@ -138,6 +146,10 @@ describe('storage out of reach', () => {
     const message = page.getByTestId('storage-refused');
     await message.waitFor({ timeout: 20_000 });
     expect(await message.locator('p').textContent()).toMatch(/^Браузер не разрешает Tempolio/);
+    await page
+      .getByRole('main')
+      .getByRole('heading', { name: 'Хранилище заблокировано' })
+      .waitFor();
     await page.getByRole('button', { name: 'Повторить', exact: true }).waitFor();
     expect(await page.evaluate(() => getComputedStyle(document.body).colorScheme)).toBe('dark');
     expect(await seriousViolations(page)).toEqual([]);

@@ -69,6 +69,7 @@ AppRouter.configurePages({
   about: () => <AboutPage />,
   enableNotification: () => <EnableNotificationPage />,
   notes: (counter) => <NotesRoot counter={counter} />,
+  notesCode: NotesRoot,
   calendarImport: () => <CalendarImportPage />,
   backup: () => <BackupPage />,
 });

@@ -71,7 +71,13 @@ async function main(): Promise<void> {
 
   await holdDatabaseLock(() => {
     page.then(() => {
-      showMessage(<StartupMessage testId="open-elsewhere" text={tr('app_open_elsewhere')} />);
+      showMessage(
+        <StartupMessage
+          testId="open-elsewhere"
+          title={tr('app_open_elsewhere_title')}
+          text={tr('app_open_elsewhere')}
+        />,
+      );
     }, reportError);
   });
   const problem = await findStorageProblem(window);

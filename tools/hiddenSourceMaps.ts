@@ -45,7 +45,7 @@ export function hiddenSourceMaps(upload?: { release: string; from: string }): Pl
       const where = relative(process.cwd(), mapsDir);
       if (target === undefined) {
         logger?.info(
-          `Source maps kept in ${where}/, not uploaded: SENTRY_AUTH_TOKEN, SENTRY_ORG and SENTRY_PROJECT are not all set.`,
+          `Source maps kept in ${where}/ (no Sentry upload without SENTRY_AUTH_TOKEN, SENTRY_ORG and SENTRY_PROJECT: expected for a local build).`,
         );
         return;
       }

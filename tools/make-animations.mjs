@@ -139,7 +139,7 @@ function layer(index, name, { shapes, ks, parent, ip = 0, op, type = 4 }) {
   };
 }
 
-function composition(name, width, height, frames, layers) {
+function composition(name, width, height, frames, layers, slots) {
   return {
     v: '5.7.4',
     fr: FPS,
@@ -151,6 +151,7 @@ function composition(name, width, height, frames, layers) {
     ddd: 0,
     assets: [],
     layers,
+    ...(slots === undefined ? {} : { slots }),
   };
 }
 
@@ -158,6 +159,8 @@ function composition(name, width, height, frames, layers) {
  * The splash: the app's mark on its navy tile. The tile pulses once, the two
  * halves of the dial draw themselves from the top, the crown drops in and the
  * hand sweeps once round before it settles. 141 frames at 60 fps: 2.35 s.
+ * The tile's colour is the slot "tile", which the app's dark theme fills with
+ * a colour of its own (src/ui/screens/splash/splashSlots.ts).
  */
 function splash() {
   const frames = 141;
@@ -182,7 +185,7 @@ function splash() {
         [18, [100, 100, 100]],
       ]),
     }),
-    shapes: [group('tile', [rect(512, 512, 256, 256, 116), fill(navy)])],
+    shapes: [group('tile', [rect(512, 512, 256, 256, 116), { ...fill(navy), c: { sid: 'tile' } }])],
   });
   const drawn = (from, to) =>
     keyed([
@@ -253,15 +256,14 @@ function splash() {
     }),
     shapes: [group('hub', [ellipse(48, 48), fill(white)])],
   });
-  return composition('splash', 240, 240, frames, [
-    mark,
-    hub,
-    hand,
-    crown,
-    countdownHalf,
-    countUpHalf,
-    tile,
-  ]);
+  return composition(
+    'splash',
+    240,
+    240,
+    frames,
+    [mark, hub, hand, crown, countdownHalf, countUpHalf, tile],
+    { tile: { p: fixed([...rgb(navy), 1]) } },
+  );
 }
 
 /** Small deterministic generator, so the file only changes when this script does. */

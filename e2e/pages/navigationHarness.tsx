@@ -1,6 +1,6 @@
 // A page for the browser tests: the navigator with a few plain screens, sheets
 // and dialogs that write what happens to them into `window.harness`.
-import { type ReactNode, StrictMode, useEffect, useRef } from 'react';
+import { type ReactNode, StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { ScriptedAppShell } from '@/plugin/app/testing/ScriptedAppShell';
@@ -12,6 +12,7 @@ import {
 } from '@/ui/router/NavigatorApi';
 import { type FrameComponent, NavigatorHost } from '@/ui/router/NavigatorHost';
 import { routeObserver } from '@/ui/router/routeObserver';
+import { usePageTitle } from '@/ui/router/usePageTitle';
 import { AppLifecycle } from '@/ui/utils/lifecycle/AppLifecycle';
 import { useLifecycleAware } from '@/ui/utils/lifecycle/useLifecycleAware';
 
@@ -28,6 +29,8 @@ export interface HarnessRecord {
   pressBack(): void;
   /** How often the phone shell was asked to leave the app. */
   exits(): number;
+  /** Draws the title of the page "late", as data arriving would. */
+  showLateTitle(): void;
 }
 
 declare global {
@@ -46,6 +49,7 @@ const harness: HarnessRecord = {
     phone.pressBack();
   },
   exits: () => phone.exits,
+  showLateTitle: () => undefined,
 };
 window.harness = harness;
 
@@ -218,6 +222,13 @@ function Openers() {
       </Button>
       <Button
         onClick={() => {
+          settle('late', navigator.push(lateRoute));
+        }}
+      >
+        Open late
+      </Button>
+      <Button
+        onClick={() => {
           navigator.pop();
         }}
       >
@@ -235,7 +246,7 @@ function Screen({ name, children }: { name: string; children?: ReactNode }) {
   });
   return (
     <main data-testid={name}>
-      <h1>{name}</h1>
+      <h1 {...usePageTitle()}>{name}</h1>
       <Openers />
       {children}
     </main>
@@ -253,6 +264,29 @@ function Picker() {
       >
         Pick blue
       </Button>
+    </main>
+  );
+}
+
+/** A page whose title is drawn after it opened: by the harness, or by its own button. */
+function Late() {
+  const [titled, setTitled] = useState(false);
+  const title = usePageTitle();
+  useEffect(() => {
+    harness.showLateTitle = () => {
+      setTitled(true);
+    };
+  }, []);
+  return (
+    <main data-testid="late">
+      <Button
+        onClick={() => {
+          setTitled(true);
+        }}
+      >
+        Show title
+      </Button>
+      {titled && <h1 {...title}>Late</h1>}
     </main>
   );
 }
@@ -279,6 +313,7 @@ const aboutRoute: RouteSpec = {
   render: () => <Screen name="about" />,
 };
 const pickerRoute: RouteSpec = { kind: 'page', name: '/picker', render: () => <Picker /> };
+const lateRoute: RouteSpec = { kind: 'page', name: '/late', render: () => <Late /> };
 const freshRoute: RouteSpec = {
   kind: 'page',
   name: '/fresh',

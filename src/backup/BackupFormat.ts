@@ -8,9 +8,6 @@ export const BACKUP_FORMAT_VERSION = 2;
 /** The largest file a restore reads: 10 MiB. */
 export const BACKUP_MAX_BYTES = 10 * 1024 * 1024;
 export const BACKUP_MAX_COUNTERS = 100_000;
-// Far beyond what the app lets anyone type; longer texts are taken for an attack.
-export const BACKUP_MAX_TITLE = 10_000;
-export const BACKUP_MAX_NOTE = 1_000_000;
 export const BACKUP_MAX_KEY = 256;
 export const BACKUP_MAX_APP_VERSION = 64;
 

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
+import { NAME_MAX_LENGTH } from '@/ui/screens/edit/nameMaxLength';
+import { NOTE_MAX_LENGTH } from '@/ui/screens/notes/noteMaxLength';
 
 import { BackupFileError, type BackupFileProblem } from './BackupFileError';
 import { BACKUP_MAX_BYTES, type BackupEntry, backupFileName } from './BackupFormat';
@@ -148,6 +150,35 @@ describe('backup file', () => {
     expect(problemOf(JSON.stringify(spoil(parsed())))).toEqual(['bad_value', 'repeat']);
   });
 
+  it('takes a title and a note of the longest the fields take', () => {
+    const longest = [
+      {
+        counter: counter({ id: 1, title: '\u{1F389}'.repeat(NAME_MAX_LENGTH / 2) }),
+        notes: [note(2, 'x'.repeat(NOTE_MAX_LENGTH), SAVED_AT)],
+      },
+    ];
+    expect(readBackup(backupText(longest)).entries).toEqual(longest);
+  });
+
+  it('names the first counter over a limit, and its title', () => {
+    const over = (title: string, noteLength = 1): BackupEntry => ({
+      counter: counter({ title }),
+      notes: [note(undefined, 'x'.repeat(noteLength), SAVED_AT)],
+    });
+    const text = backupText([
+      over('fine'),
+      over('long notes', NOTE_MAX_LENGTH + 1),
+      over('y'.repeat(NAME_MAX_LENGTH + 1)),
+    ]);
+    expect(() => readBackup(text)).toThrow(
+      expect.objectContaining({
+        problem: 'note_too_long',
+        place: { counter: 2, note: 1, field: 'note' },
+        counterTitle: 'long notes',
+      }),
+    );
+  });
+
   it('reads an empty backup as no counters', () => {
     expect(readBackup(backupText([])).entries).toEqual([]);
   });
@@ -211,16 +242,23 @@ describe('backup file', () => {
     ['type 2', (f) => void (firstCounter(f).type = 2), 'bad_value', 'type'],
     ['type as text', (f) => void (firstCounter(f).type = '0'), 'bad_value', 'type'],
     ['a flag as 1', (f) => void (firstCounter(f).isRemind = 1), 'bad_value', 'isRemind'],
+    // The form's and the sheet's limits, which the cloud rules keep too: longer texts never sync.
     [
-      'a title too long',
-      (f) => void (firstCounter(f).title = 'x'.repeat(10_001)),
-      'bad_value',
+      'a title longer than the name field takes',
+      (f) => void (firstCounter(f).title = 'x'.repeat(NAME_MAX_LENGTH + 1)),
+      'title_too_long',
       'title',
     ],
     [
-      'a note too long',
-      (f) => void (firstNote(f).note = 'x'.repeat(1_000_001)),
-      'bad_value',
+      'a title of emoji longer than the name field takes, in UTF-16 units',
+      (f) => void (firstCounter(f).title = `${'\u{1F389}'.repeat(NAME_MAX_LENGTH / 2)}x`),
+      'title_too_long',
+      'title',
+    ],
+    [
+      'a note longer than the notes field takes',
+      (f) => void (firstNote(f).note = 'x'.repeat(NOTE_MAX_LENGTH + 1)),
+      'note_too_long',
       'note',
     ],
     ['a title that is a number', (f) => void (firstCounter(f).title = 5), 'bad_value', 'title'],

@@ -2,6 +2,8 @@ import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
 import { MAX_EPOCH_MS } from '@/storage/entity/recordFields';
+import { NAME_MAX_LENGTH } from '@/ui/screens/edit/nameMaxLength';
+import { NOTE_MAX_LENGTH } from '@/ui/screens/notes/noteMaxLength';
 
 import { BackupFileError, type BackupFilePlace } from './BackupFileError';
 import {
@@ -11,8 +13,6 @@ import {
   BACKUP_MAX_BYTES,
   BACKUP_MAX_COUNTERS,
   BACKUP_MAX_KEY,
-  BACKUP_MAX_NOTE,
-  BACKUP_MAX_TITLE,
   type BackupContents,
   type BackupEntry,
   COUNTER_KEYS,
@@ -49,6 +49,25 @@ function fieldsOf(value: unknown, keys: readonly string[], place: Place, what: s
 function text(fields: Fields, key: string, max: number, place: Place): string {
   const value = fields.get(key);
   if (typeof value !== 'string' || value.length > max) throw bad(place, key);
+  return value;
+}
+
+/**
+ * A title or note no longer than the app's own field takes. The cloud rules
+ * take no more either, so a longer one restored here could never sync.
+ */
+function fieldText(
+  fields: Fields,
+  key: 'title' | 'note',
+  place: Place,
+  /** The title of the note's counter; a title names itself. */
+  counterTitle?: string,
+): string {
+  const value = text(fields, key, Number.POSITIVE_INFINITY, place);
+  const max = key === 'title' ? NAME_MAX_LENGTH : NOTE_MAX_LENGTH;
+  if (value.length > max) {
+    throw new BackupFileError(`${key}_too_long`, { ...place, field: key }, counterTitle ?? value);
+  }
   return value;
 }
 
@@ -94,14 +113,14 @@ function list(value: unknown, place: Place, field: string): unknown[] {
   return value;
 }
 
-function readNote(value: unknown, place: Place): Note {
+function readNote(value: unknown, place: Place, counterTitle: string): Note {
   const fields = fieldsOf(value, NOTE_KEYS, place, 'note');
   const note = new Note();
   note.id = optionalId(fields, place);
   note.externalId = optionalText(fields, 'externalId', BACKUP_MAX_KEY, place);
   note.created = date(fields, 'created', place);
   note.updated = date(fields, 'updated', place);
-  note.note = text(fields, 'note', BACKUP_MAX_NOTE, place);
+  note.note = fieldText(fields, 'note', place, counterTitle);
   return note;
 }
 
@@ -113,7 +132,8 @@ function readEntry(value: unknown, place: Place, version: number): BackupEntry {
   const type = fields.get('type');
   if (type !== CounterType.DOWN && type !== CounterType.UP) throw bad(place, 'type');
   counter.type = type;
-  counter.title = text(fields, 'title', BACKUP_MAX_TITLE, place);
+  const title = fieldText(fields, 'title', place);
+  counter.title = title;
   counter.created = date(fields, 'created', place);
   counter.updated = date(fields, 'updated', place);
   counter.eventDate = date(fields, 'eventDate', place);
@@ -124,7 +144,7 @@ function readEntry(value: unknown, place: Place, version: number): BackupEntry {
   // Version 1 files come from before yearly countdowns.
   counter.repeat = version === 1 ? false : bool(fields, 'repeat', place);
   const notes = list(fields.get('notes'), place, 'notes').map((note, index) =>
-    readNote(note, { ...place, note: index + 1 }),
+    readNote(note, { ...place, note: index + 1 }, title),
   );
   return { counter, notes };
 }

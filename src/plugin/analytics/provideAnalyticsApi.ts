@@ -21,6 +21,8 @@ function announce(event: LoggedEvent): void {
 export function provideAnalyticsApi(
   settings: FirebaseSettings | undefined = readFirebaseSettings(),
 ): AnalyticsApi {
-  if (settings === undefined) return new MemoryAnalyticsApi(announce);
+  if (settings === undefined || !import.meta.env.WITH_FIREBASE) {
+    return new MemoryAnalyticsApi(announce);
+  }
   return new FirebaseAnalyticsApiImpl(() => loadFirebaseApp(settings));
 }

@@ -11,7 +11,7 @@ import { LocalAuthService } from './LocalAuthService';
 export function provideAuthServiceRepository(
   settings: FirebaseSettings | undefined = readFirebaseSettings(),
 ): Promise<FirebaseAuthService | LocalAuthService> {
-  return settings === undefined
+  return settings === undefined || !import.meta.env.WITH_FIREBASE
     ? LocalAuthService.create(providePreferencesRepository())
     : FirebaseAuthService.create(settings);
 }

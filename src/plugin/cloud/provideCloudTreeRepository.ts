@@ -9,7 +9,7 @@ import { LocalCloudTree } from './LocalCloudTree';
 export function provideCloudTreeRepository(
   settings: FirebaseSettings | undefined = readFirebaseSettings(),
 ): Promise<CloudTreeRepository> {
-  return settings === undefined
+  return settings === undefined || !import.meta.env.WITH_FIREBASE
     ? Promise.resolve(new LocalCloudTree(providePreferencesRepository()))
     : FirebaseCloudTree.create(settings);
 }

@@ -7,5 +7,7 @@ import { readSentryDsn } from './sentrySettings';
 export function provideCrashReporterApi(
   dsn: string | undefined = readSentryDsn(),
 ): CrashReporterApi {
-  return dsn === undefined ? new MemoryCrashReporterApi() : new SentryCrashReporterApiImpl(dsn);
+  return dsn === undefined || !import.meta.env.WITH_SENTRY
+    ? new MemoryCrashReporterApi()
+    : new SentryCrashReporterApiImpl(dsn);
 }

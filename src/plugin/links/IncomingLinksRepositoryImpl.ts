@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 
 import type { IncomingLinkListener, IncomingLinksRepository } from './IncomingLinksRepository';
@@ -19,9 +20,10 @@ export interface LoadedLinkPlugin {
   readonly plugin: AppLinkPlugin;
 }
 
-// Loaded on first use, so the plugin stays out of the start-up chunk.
+// Imported as the app shell and the package info import it: the plugin object is a few
+// lines of registration, and its web side loads itself on first call.
 function loadCapacitorApp(): Promise<LoadedLinkPlugin> {
-  return import('@capacitor/app').then((module) => ({ plugin: module.App }));
+  return Promise.resolve({ plugin: App });
 }
 
 function linkOf(url: string | undefined): string | undefined {

@@ -7,6 +7,7 @@ import { MemoryPackageInfo } from './MemoryPackageInfo';
 import { packageInfoContract } from './packageInfoContract';
 import { PackageInfoNativeImpl } from './PackageInfoNativeImpl';
 import { PackageInfoWebImpl } from './PackageInfoWebImpl';
+import { readBuildNumber } from './readBuildNumber';
 
 packageInfoContract('build', (given) => new PackageInfoWebImpl(given.version, given.buildNumber));
 // The native shell does not run here; its plugin's answer is played by a function.
@@ -55,5 +56,19 @@ describe('PackageInfoNativeImpl', () => {
     expect(reporter.recorded.map((crash) => crash.error)).toEqual([
       'Read package info error, not implemented',
     ]);
+  });
+});
+
+describe('the build number', () => {
+  it.each([
+    ['the one the build sets', { VITE_BUILD_NUMBER: ' 41 ', APP_BUILD_NUMBER: '1' }, '41'],
+    [
+      'the committed one when the setting is blank',
+      { VITE_BUILD_NUMBER: '', APP_BUILD_NUMBER: '1' },
+      '1',
+    ],
+    ['the committed one when the setting is missing', { APP_BUILD_NUMBER: '1' }, '1'],
+  ])('is %s', (_, env, expected) => {
+    expect(readBuildNumber(env)).toBe(expected);
   });
 });

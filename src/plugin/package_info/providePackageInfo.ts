@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import type { PackageInfoApi } from './PackageInfoApi';
 import { PackageInfoNativeImpl } from './PackageInfoNativeImpl';
 import { PackageInfoWebImpl } from './PackageInfoWebImpl';
+import { readBuildNumber } from './readBuildNumber';
 
 let shared: PackageInfoApi | undefined;
 
@@ -11,6 +12,6 @@ let shared: PackageInfoApi | undefined;
 export function providePackageInfo(): PackageInfoApi {
   shared ??= Capacitor.isNativePlatform()
     ? new PackageInfoNativeImpl(() => App.getInfo())
-    : new PackageInfoWebImpl(import.meta.env.APP_VERSION, import.meta.env.VITE_BUILD_NUMBER);
+    : new PackageInfoWebImpl(import.meta.env.APP_VERSION, readBuildNumber());
   return shared;
 }

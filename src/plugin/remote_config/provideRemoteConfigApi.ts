@@ -9,6 +9,6 @@ import type { RemoteConfigApi } from './RemoteConfigApi';
 export function provideRemoteConfigApi(
   settings: FirebaseSettings | undefined = readFirebaseSettings(),
 ): RemoteConfigApi {
-  if (settings === undefined) return new LocalRemoteConfigApi();
+  if (settings === undefined || !import.meta.env.WITH_FIREBASE) return new LocalRemoteConfigApi();
   return new FirebaseRemoteConfigApiImpl(() => loadFirebaseApp(settings));
 }

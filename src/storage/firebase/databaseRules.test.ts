@@ -13,7 +13,7 @@ import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
 import { MAX_EPOCH_MS } from '@/storage/entity/recordFields';
 import { NAME_MAX_LENGTH } from '@/ui/screens/edit/nameMaxLength';
-import { NOTE_MAX_LENGTH } from '@/ui/screens/notes/NotesItem';
+import { NOTE_MAX_LENGTH } from '@/ui/screens/notes/noteMaxLength';
 
 import { FirebaseManager } from './FirebaseManager';
 import {

@@ -353,3 +353,40 @@ describe('reading an animation file', () => {
     expect(parse).toThrow(message);
   });
 });
+
+describe('slots', () => {
+  /** The fixture with its fill colour in the slot "paint", red unless a theme says otherwise. */
+  function slotted(): Json {
+    const json = file();
+    json.slots = { paint: { p: fixed([1, 0, 0, 1]) } };
+    (items(json)[2] ?? {}).c = { sid: 'paint' };
+    return json;
+  }
+  const fillColour = (slots?: Record<string, unknown>) =>
+    parseAnimation(slotted(), slots).layers[1]?.groups[0]?.paints[0];
+
+  it.each<[string, Record<string, unknown> | undefined, number[]]>([
+    ["the file's own value", undefined, [1, 0, 0, 1]],
+    ["a theme's value", { paint: fixed([0, 0, 1, 1]) }, [0, 0, 1, 1]],
+  ])('fill a slotted property with %s', (_, slots, colour) => {
+    expect(fillColour(slots)).toMatchObject({ color: { animated: false, value: colour } });
+  });
+
+  it.each<[string, (json: Json) => unknown, Record<string, unknown>, RegExp]>([
+    ['a theme for a slot the file lacks', (json) => json, { other: fixed(1) }, /slots\.other/],
+    [
+      'a property naming no slot',
+      (json) => {
+        (items(json)[2] ?? {}).o = { sid: 'fade' };
+        return json;
+      },
+      {},
+      /it\[2\]\.o\.sid: no slot "fade"/,
+    ],
+    ['a slot without a value', (json) => ({ ...json, slots: { paint: {} } }), {}, /slots\.paint/],
+  ])('refuse %s, saying where', (_, change, slots, message) => {
+    const parse = () => parseAnimation(change(slotted()), slots);
+    expect(parse).toThrow(AnimationFormatError);
+    expect(parse).toThrow(message);
+  });
+});

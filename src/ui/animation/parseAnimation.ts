@@ -15,6 +15,7 @@ import type {
   Trim,
 } from './Animation';
 import { AnimationFormatError } from './AnimationFormatError';
+import { resolveSlots, type SlotValues } from './resolveSlots';
 
 type Json = Record<string, unknown>;
 
@@ -355,10 +356,11 @@ function checkParents(layers: readonly Layer[]): void {
 
 /**
  * Checks an animation file (the subset of the Lottie format our art is written in)
- * and turns it into what the player draws. Throws `AnimationFormatError` on anything else.
+ * and turns it into what the player draws, its slots filled from `slots` where
+ * given. Throws `AnimationFormatError` on anything else.
  */
-export function parseAnimation(data: unknown): Animation {
-  const json = object(data, 'file');
+export function parseAnimation(data: unknown, slots?: SlotValues): Animation {
+  const json = object(resolveSlots(data, slots), 'file');
   refuse(json, 'file', { ddd: 0 });
   if ('assets' in json && list(json.assets, 'assets').length > 0) {
     throw new AnimationFormatError('assets', 'images and precompositions are not supported');

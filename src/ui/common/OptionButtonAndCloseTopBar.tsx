@@ -3,6 +3,8 @@ import './styles/topBars.css';
 import type { CSSProperties, PointerEvent } from 'react';
 import { useState } from 'react';
 
+import { usePageTitle } from '@/ui/router/usePageTitle';
+
 import { CloseIconButton } from './CloseIconButton';
 
 export interface OptionButtonAndCloseTopBarProps {
@@ -26,6 +28,7 @@ export function OptionButtonAndCloseTopBar({
   onClose,
 }: OptionButtonAndCloseTopBarProps) {
   const [ripple, setRipple] = useState<Ripple | undefined>(undefined);
+  const titleProps = usePageTitle();
 
   // The ink spreads from where the finger landed; a new key restarts the animation.
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
@@ -42,7 +45,9 @@ export function OptionButtonAndCloseTopBar({
       <div className="option-button-and-close-top-bar__start">
         <CloseIconButton onClose={onClose} />
       </div>
-      <h1 className="option-button-and-close-top-bar__title">{title}</h1>
+      <h1 className="option-button-and-close-top-bar__title" {...titleProps}>
+        {title}
+      </h1>
       <div className="option-button-and-close-top-bar__end">
         <button
           type="button"

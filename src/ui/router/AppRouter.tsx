@@ -7,7 +7,7 @@ import { CounterType } from '@/storage/entity/CounterType';
 import type { CardGradient } from '@/ui/utils/AppUi';
 import { lazyComponent } from '@/ui/utils/lazyComponent';
 
-import type { NavigatorApi } from './NavigatorApi';
+import type { LazyCode, NavigatorApi } from './NavigatorApi';
 
 // Sheets and dialogs are not needed for the first card: their code arrives on first use.
 const AlertBottomSheet = lazyComponent(() =>
@@ -57,6 +57,8 @@ export interface AppPages {
   about: () => ReactNode;
   enableNotification: () => ReactNode;
   notes: (counter: Counter) => ReactNode;
+  /** The notes sheet's code, when it arrives on first use: the sheet opens once it is in. */
+  notesCode?: LazyCode;
   calendarImport: () => ReactNode;
   backup: () => ReactNode;
 }
@@ -135,7 +137,12 @@ export class AppRouter {
   }
 
   static showNotes(nav: NavigatorApi, counter: Counter): Promise<unknown> {
-    return nav.push({ kind: 'sheet', fullHeight: true, render: () => page('notes')(counter) });
+    return nav.push({
+      kind: 'sheet',
+      fullHeight: true,
+      render: () => page('notes')(counter),
+      content: pages?.notesCode,
+    });
   }
 
   static showEditShareBottomSheet(
@@ -146,6 +153,7 @@ export class AppRouter {
   ): Promise<unknown> {
     return nav.push({
       kind: 'sheet',
+      content: EditShareBottomSheet,
       render: () => (
         <EditShareBottomSheet onEdit={onEdit} onShare={onShare} onAddToCalendar={onAddToCalendar} />
       ),
@@ -160,6 +168,7 @@ export class AppRouter {
   ): Promise<unknown> {
     return nav.push({
       kind: 'sheet',
+      content: SaveDeleteBottomSheet,
       render: () => (
         <SaveDeleteBottomSheet
           positiveButtonGradient={positiveButtonGradient}
@@ -179,6 +188,7 @@ export class AppRouter {
   ): Promise<unknown> {
     return nav.push({
       kind: 'sheet',
+      content: ConfirmBottomSheet,
       render: () => (
         <ConfirmBottomSheet
           title={title}
@@ -197,6 +207,7 @@ export class AppRouter {
   ): Promise<unknown> {
     return nav.push({
       kind: 'sheet',
+      content: AlertBottomSheet,
       render: () => (
         <AlertBottomSheet title={title} positiveButtonGradient={positiveButtonGradient} />
       ),
@@ -204,7 +215,12 @@ export class AppRouter {
   }
 
   static showLoginProgressDialog(nav: NavigatorApi): Promise<unknown> {
-    return nav.push({ kind: 'sheet', dismissible: false, render: () => <LoginProgressDialog /> });
+    return nav.push({
+      kind: 'sheet',
+      dismissible: false,
+      content: LoginProgressDialog,
+      render: () => <LoginProgressDialog />,
+    });
   }
 
   static showDialogWidget(nav: NavigatorApi, dialog: ReactNode): Promise<unknown> {
@@ -212,7 +228,7 @@ export class AppRouter {
   }
 
   static showRateUsDialog(nav: NavigatorApi): Promise<unknown> {
-    return nav.push({ kind: 'dialog', render: () => <RateUsDialog /> });
+    return nav.push({ kind: 'dialog', content: RateUsDialog, render: () => <RateUsDialog /> });
   }
 
   /**
@@ -222,6 +238,7 @@ export class AppRouter {
   static async confirmSignOutWithUnsyncedData(nav: NavigatorApi): Promise<boolean> {
     const answer = await nav.push<boolean>({
       kind: 'dialog',
+      content: UnsyncedSignOutDialog,
       render: () => <UnsyncedSignOutDialog />,
     });
     return answer === true;

@@ -1,6 +1,6 @@
 import type { RouteEntry } from './RouteStack';
 
-/** What focus goes back to once the closing sheets and dialogs are gone from the page. */
+/** What focus goes back to once the closing routes are gone from the page. */
 interface Due {
   /** The element that had focus when the deepest of them opened; none when focus was nowhere. */
   opener: Element | undefined;
@@ -59,41 +59,60 @@ function focusBox(box: HTMLElement): void {
 }
 
 /**
- * Gives keyboard focus back to where the user was when a sheet or dialog
- * closes, as modal dialogs do on the web: a sheet remembers the element that
- * had focus when it opened, and once it is gone from the page that element
- * gets focus again, provided it is still there, visible and focusable. So a
- * text field gets focus (and a phone its keyboard) back only when it had it.
- * Otherwise focus that was left nowhere goes to the top route's box.
+ * Moves keyboard focus as the routes change, as modal dialogs and the pages
+ * of a single-page app do on the web. Every route opened over another
+ * remembers the element that had focus when it opened, and once it is gone
+ * from the page that element gets focus again, provided it is still there,
+ * visible and focusable: the page below stays mounted, so its opener waits
+ * there. So a text field gets focus (and a phone its keyboard) back only when
+ * it had it. Otherwise focus that was left nowhere goes to the top route's box.
+ * A page opened over another gives focus to its title as soon as the title
+ * is drawn, unless the user has already moved focus into the page.
  */
 export class FocusReturn {
+  private _entries: readonly RouteEntry[];
   private _known: ReadonlySet<RouteEntry>;
   private readonly _openers = new Map<RouteEntry, Element | undefined>();
   private readonly _boxes = new Map<RouteEntry, HTMLElement>();
+  private readonly _titles = new Map<RouteEntry, HTMLElement>();
   private _due: Due | undefined;
+  /** The page just opened whose title is to get focus once it is drawn. */
+  private _titleDue: RouteEntry | undefined;
+  /** The modal dialog that keeps a due title from focus until it closes. */
+  private _waitingFor: Element | undefined;
 
   constructor(
     entries: readonly RouteEntry[],
     private readonly _document: Document,
   ) {
+    this._entries = entries;
     this._known = new Set(entries);
   }
 
   /** The stack has changed; the page does not show it yet. */
   changed(entries: readonly RouteEntry[]): void {
     const now = new Set(entries);
-    // In stack order: the deepest closed sheet knows where the user was before any of them.
+    // In stack order: the deepest closed route knows where the user was before any of them.
+    // Routes that made a fresh start (the first one, those of a replacement) know nothing.
     const closed = [...this._known].filter((entry) => !now.has(entry));
-    const deepest = closed.find(isModal);
+    const deepest = closed.find((entry) => this._openers.has(entry));
     if (deepest !== undefined) this._due = { opener: this._openers.get(deepest) };
     for (const entry of closed) this._openers.delete(entry);
+    // A replacement keeps no route: its page starts afresh, with nothing below to return to.
+    const replaced = entries.every((entry) => !this._known.has(entry));
     for (const entry of entries) {
-      if (this._known.has(entry) || !isModal(entry)) continue;
+      if (this._known.has(entry) || (replaced && !isModal(entry))) continue;
       // Opened by a closing sheet's button: the user was where that sheet was opened from.
       const opener = this._due === undefined ? focusedElement(this._document) : this._due.opener;
       this._due = undefined;
       this._openers.set(entry, opener);
+      if (!isModal(entry)) this._titleDue = entry;
     }
+    // Anything opened over that page meanwhile leads focus elsewhere.
+    if (this._titleDue !== undefined && this._titleDue !== entries.at(-1)) {
+      this._titleDue = undefined;
+    }
+    this._entries = entries;
     this._known = now;
   }
 
@@ -103,12 +122,28 @@ export class FocusReturn {
     else this._boxes.set(entry, box);
   }
 
-  /** The page now shows the stack: hands focus back for the sheets and dialogs that closed. */
+  /**
+   * A page's title, focusable by code (tabindex -1); undefined once it is gone.
+   * One drawn after its page opened, behind its code or its data, takes focus then.
+   */
+  setTitle(entry: RouteEntry, title: HTMLElement | undefined): void {
+    if (title === undefined) {
+      this._titles.delete(entry);
+      return;
+    }
+    this._titles.set(entry, title);
+    this._focusTitle();
+  }
+
+  /** The page now shows the stack: hands focus back for the routes that closed. */
   settle(top: RouteEntry): void {
     const due = this._due;
     this._due = undefined;
-    if (due === undefined) return;
-    const { opener } = due;
+    if (due !== undefined) this._handBack(top, due);
+    this._focusTitle();
+  }
+
+  private _handBack(top: RouteEntry, { opener }: Due): void {
     if (opener !== undefined && isShown(opener) && focusHere(opener)) return;
     // The browser may have put focus somewhere that still makes sense.
     const focused = focusedElement(this._document);
@@ -118,5 +153,34 @@ export class FocusReturn {
     // Inside a frame only its modal <dialog> can take focus.
     const target = isModal(top) ? (box.querySelector('dialog') ?? box) : box;
     focusBox(target);
+  }
+
+  private _focusTitle(): void {
+    const entry = this._titleDue;
+    if (entry === undefined || entry !== this._entries.at(-1)) return;
+    const title = this._titles.get(entry);
+    if (title === undefined || !isShown(title)) return;
+    // The user got into the page before its title was drawn: focus stays where they put it.
+    const focused = focusedElement(this._document);
+    if (focused !== undefined && this._boxes.get(entry)?.contains(focused) === true) {
+      this._titleDue = undefined;
+      return;
+    }
+    if (focusHere(title)) {
+      this._titleDue = undefined;
+      return;
+    }
+    // A modal dialog that is no route's frame may still hold the page (the drawer sliding
+    // out): the title takes focus once it has closed.
+    const holder = this._document.querySelector('dialog:modal');
+    if (holder === null || this._waitingFor === holder) return;
+    this._waitingFor = holder;
+    const closing = new MutationObserver(() => {
+      if (holder.hasAttribute('open')) return;
+      closing.disconnect();
+      this._waitingFor = undefined;
+      this._focusTitle();
+    });
+    closing.observe(holder, { attributes: true, attributeFilter: ['open'] });
   }
 }

@@ -3,6 +3,14 @@ import { createContext, type ReactNode, useContext } from 'react';
 /** How a route is presented: a full page, a modal bottom sheet or a modal dialog. */
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 
+/** Code that arrives on first use, as a lazily loaded component's does. */
+export interface LazyCode {
+  /** Something once the code is in, else undefined. */
+  loaded(): unknown;
+  /** Fetches the code; resolves once it is in. */
+  preload(): Promise<unknown>;
+}
+
 export interface RouteSpec {
   kind: RouteKind;
   /** Page routes carry a name ("/home", "/view", …); observers report screen views by it. */
@@ -14,6 +22,8 @@ export interface RouteSpec {
   fullHeight?: boolean;
   /** Sheets and dialogs that draw their own modal frame elsewhere: no frame is mounted around `render`. */
   bare?: boolean;
+  /** Sheets and dialogs: the content's code, when it comes later; the frame opens once it is in. */
+  content?: LazyCode;
 }
 
 /** A route as route observers see it. */

@@ -25,6 +25,7 @@ import {
 } from './NavigatorApi';
 import { RouteScope, type RouteScopeValue } from './RouteScope';
 import { type RouteEntry, RouteStack } from './RouteStack';
+import { useCodeReady } from './useCodeReady';
 
 /** The bottom-sheet or dialog frame mounted around a sheet or dialog route. */
 export type FrameComponent = ComponentType<{
@@ -191,8 +192,14 @@ const RouteView = memo(function RouteView({
   dialogFrame: DialogFrame,
 }: RouteViewProps) {
   const scope = useMemo<RouteScopeValue>(
-    () => ({ route: entry.route, isCurrent: () => stack.isCurrent(entry) }),
-    [entry, stack],
+    () => ({
+      route: entry.route,
+      isCurrent: () => stack.isCurrent(entry),
+      titleRef: (element) => {
+        focus.setTitle(entry, element ?? undefined);
+      },
+    }),
+    [entry, stack, focus],
   );
   const content = useMemo(() => entry.spec.render(), [entry]);
   const onDismiss = useMemo(
@@ -209,6 +216,8 @@ const RouteView = memo(function RouteView({
     [focus, entry],
   );
   const { kind, name, dismissible = true, fullHeight, bare = false } = entry.spec;
+  // A frame opened before its content's code is in would show empty, then fill.
+  const contentReady = useCodeReady(entry.spec.content);
 
   let body: ReactNode;
   if (kind === 'page') {
@@ -239,9 +248,11 @@ const RouteView = memo(function RouteView({
         inert={covered}
         style={covered ? COVERED_STYLE : undefined}
       >
-        <Frame dismissible={dismissible} fullHeight={fullHeight} onDismiss={onDismiss}>
-          {content}
-        </Frame>
+        {contentReady && (
+          <Frame dismissible={dismissible} fullHeight={fullHeight} onDismiss={onDismiss}>
+            {content}
+          </Frame>
+        )}
       </div>
     );
   }

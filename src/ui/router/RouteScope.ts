@@ -8,6 +8,8 @@ export interface RouteScopeValue {
   readonly route: ObservedRoute;
   /** True while this route is the one the user sees (sheets and dialogs above a page leave it current). */
   isCurrent(): boolean;
+  /** Ref of a page's title: focus goes there when the page opens over another. */
+  readonly titleRef: (element: HTMLElement | null) => void;
 }
 
 export const RouteScope = createContext<RouteScopeValue | undefined>(undefined);

@@ -1,8 +1,11 @@
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 
 import { ThemeModel } from '@/theme/model/ThemeModel';
+import { ThemeUtils } from '@/theme/utils/ThemeUtils';
 
+import { setBarColour } from './barColour';
 import { useWatchedModel } from './ModelScope';
+import { markPageVariant } from './pageVariant';
 import { applyThemeCss, textStyleRules } from './themeCss';
 import { useThemeInUse } from './useThemeInUse';
 
@@ -33,7 +36,10 @@ export function ThemeHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     // Until the stored mode is read, the page keeps the colours index.html painted from
     // it: the first-start light look meanwhile would flash at a user of dark mode.
-    if (loaded) applyThemeCss(theme);
+    if (!loaded) return;
+    applyThemeCss(theme);
+    markPageVariant(ThemeUtils.isDarkMode(theme));
+    setBarColour(theme.scaffoldBackgroundColor);
   }, [theme, loaded]);
 
   return <>{children}</>;

@@ -4,10 +4,14 @@ import { type KeyboardEvent, useRef, useState } from 'react';
 
 import { useNavigator } from '@/ui/router/NavigatorApi';
 import type { CardGradient } from '@/ui/utils/AppUi';
+import { InputModality } from '@/ui/utils/InputModality';
 import { UiUtils } from '@/ui/utils/UiUtils';
 import { rethrowLater } from '@/util/rethrowLater';
 
 import { DataPickerBottomSheet } from './DataPickerBottomSheet';
+
+// Watching from the moment a form can show the field, so the key press that brings focus counts.
+const modality = InputModality.shared;
 
 export interface DateTextFieldProps {
   initialDate: Date;
@@ -33,6 +37,8 @@ export function DateTextField({
   const [selectedDate, setSelectedDate] = useState(initialDate);
   // One sheet at a time: a second tap while it slides in opens nothing.
   const open = useRef(false);
+  // The browser rings a read-only text field on every focus, a tap's too: only keys ring it here.
+  const [ring, setRing] = useState(false);
 
   const openSheet = () => {
     if (open.current) return;
@@ -71,22 +77,39 @@ export function DateTextField({
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
+    setRing(true);
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     openSheet();
   };
 
   return (
-    <input
-      className="date-text-field"
-      type="text"
-      readOnly
-      inputMode="none"
-      aria-haspopup="dialog"
-      aria-label={label}
-      value={UiUtils.formatDate(selectedDate)}
-      onClick={openSheet}
-      onKeyDown={onKeyDown}
-    />
+    // The ring is drawn by the frame: an outline of the field itself would cut the label above.
+    <div
+      className={
+        ring ? 'date-text-field-frame date-text-field-frame--ring' : 'date-text-field-frame'
+      }
+    >
+      <input
+        className="date-text-field"
+        type="text"
+        readOnly
+        inputMode="none"
+        aria-haspopup="dialog"
+        aria-label={label}
+        value={UiUtils.formatDate(selectedDate)}
+        onClick={openSheet}
+        onKeyDown={onKeyDown}
+        onFocus={(event) => {
+          setRing(modality.keyboard);
+          // Tab selects a text field's whole text; there is nothing here to edit or replace.
+          const end = event.currentTarget.value.length;
+          event.currentTarget.setSelectionRange(end, end);
+        }}
+        onBlur={() => {
+          setRing(false);
+        }}
+      />
+    </div>
   );
 }

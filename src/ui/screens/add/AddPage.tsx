@@ -109,7 +109,8 @@ export function AddPage({ initialType = CounterType.DOWN }: { initialType?: Coun
     const left = index * element.clientWidth;
     // The tapped tab is the current one at once: a Save during the slide saves its form.
     select(index);
-    if (element.scrollLeft === left) {
+    // The pager may still be on its way from here to the other page: that move is undone.
+    if (element.scrollLeft === left && !progress.moving) {
       progress.release();
     } else {
       progress.aimAt(index);

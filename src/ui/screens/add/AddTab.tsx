@@ -1,6 +1,7 @@
 import { type RefObject, useEffect, useRef } from 'react';
 
 import { CounterType } from '@/storage/entity/CounterType';
+import { tabListKey } from '@/ui/common/tabListKey';
 import { typeGradient } from '@/ui/screens/edit/typeGradient';
 import type { TabProgress } from '@/ui/screens/home/TabProgress';
 
@@ -18,6 +19,7 @@ export const addTabPanelId = (index: number): string => `add-page-${addTabId(ind
 /** The two type tabs of equal width in a rounded box, with the sliding gradient under the selected one. */
 export function AddTab({ titles, selected, progress, onSelect }: AddTabProps) {
   const bar = useRef<HTMLDivElement>(null);
+  const tabs = useRef<(HTMLElement | null)[]>([]);
   return (
     <div className="add-tab">
       <div ref={bar} className="add-tab__tabs" role="tablist">
@@ -25,15 +27,22 @@ export function AddTab({ titles, selected, progress, onSelect }: AddTabProps) {
         {titles.map((title, index) => (
           <button
             key={addTabId(index)}
+            ref={(element) => {
+              tabs.current[index] = element;
+            }}
             type="button"
             role="tab"
             id={addTabButtonId(index)}
             aria-selected={index === selected}
             aria-controls={addTabPanelId(index)}
+            tabIndex={index === selected ? 0 : -1}
             className={`add-tab__tab${index === selected ? ' add-tab__tab--selected' : ''}`}
             data-testid={`add-tab-${addTabId(index)}`}
             onClick={() => {
               onSelect(index);
+            }}
+            onKeyDown={(event) => {
+              tabListKey(event, index, tabs.current, onSelect);
             }}
           >
             {title}

@@ -5,12 +5,27 @@ import { writeBackup } from '@/backup/writeBackup';
 import { loadTexts } from '@/locale/Texts';
 import type { ChosenFile } from '@/plugin/backup_files/BackupFilesApi';
 import { MemoryBackupFiles } from '@/plugin/backup_files/MemoryBackupFiles';
+import { Counter } from '@/storage/entity/Counter';
+import { CounterType } from '@/storage/entity/CounterType';
+import { Note } from '@/storage/entity/Note';
 
 import { BackupActions } from './BackupActions';
 
 beforeAll(() => loadTexts('en'));
 
 const GOOD = writeBackup({ appVersion: '1', savedAt: new Date(2026, 0, 1), entries: [] });
+
+/** A backup of counters with these titles, each with one note of the given length. */
+function backupOf(...counters: [title: string, noteLength: number][]): string {
+  const entries = counters.map(([title, noteLength]) => {
+    const counter = Counter.setupNewCounter(CounterType.DOWN);
+    counter.title = title;
+    const note = Note.setupNewNote(1);
+    note.note = 'n'.repeat(noteLength);
+    return { counter, notes: [note] };
+  });
+  return writeBackup({ appVersion: '1', savedAt: new Date(2026, 0, 1), entries });
+}
 
 function file(text: string, size = text.length, fails = false): ChosenFile & { reads: number } {
   const chosen = {
@@ -111,6 +126,16 @@ describe('backup page actions', () => {
       'a counter lacking its fields',
       file(GOOD.replace('"counters":[]', '"counters":[{"id":1}]')),
       'This backup holds an invalid value (#1 externalId), so nothing was restored.',
+    ],
+    [
+      'a name longer than the name field takes',
+      file(backupOf(['Trip', 1], ['Long\n name '.repeat(10), 1], ['x'.repeat(101), 1])),
+      'Counter #2 “Long name Long name Long…” in this backup has a name longer than 100 characters, more than the app takes, so nothing was restored.',
+    ],
+    [
+      'a note longer than the notes field takes',
+      file(backupOf(['Trip', 10_000], ['', 10_001])),
+      'Counter #2 in this backup has a note longer than 10,000 characters, more than the app takes, so nothing was restored.',
     ],
     [
       'a newer format',

@@ -2,8 +2,11 @@ import { BackupFileError, type BackupFilePlace } from '@/backup/BackupFileError'
 import { BACKUP_MAX_BYTES } from '@/backup/BackupFormat';
 import type { BackupRepository } from '@/backup/BackupRepository';
 import { readBackup } from '@/backup/readBackup';
-import { tr } from '@/locale/Texts';
+import { currentLanguage, tr } from '@/locale/Texts';
 import type { BackupFilesApi } from '@/plugin/backup_files/BackupFilesApi';
+import { NAME_MAX_LENGTH } from '@/ui/screens/edit/nameMaxLength';
+import { NOTE_MAX_LENGTH } from '@/ui/screens/notes/noteMaxLength';
+import { cutText } from '@/util/cutText';
 
 /** One sentence for the user after an action: what was done, or why nothing was. */
 export interface BackupMessage {
@@ -35,9 +38,29 @@ function placeText(place: BackupFilePlace | undefined): string {
   return `${where}${place.field}`;
 }
 
+const EXCERPT_LENGTH = 24;
+
+/** '#2 “Trip to Lisbon”': the counter's number in the file and the start of its title on one line. */
+function counterText(number: number, title: string): string {
+  const line = title.replace(/\s+/g, ' ').trim();
+  if (line === '') return `#${number}`;
+  const excerpt = cutText(line, EXCERPT_LENGTH);
+  return tr('backup_counter_named', {
+    number: String(number),
+    title: excerpt.length < line.length ? `${excerpt.trimEnd()}…` : excerpt,
+  });
+}
+
 function refusal(error: BackupFileError): BackupMessage {
   if (error.problem === 'bad_value') {
     return problem('backup_error_bad_value', { field: placeText(error.place) });
+  }
+  if (error.problem === 'title_too_long' || error.problem === 'note_too_long') {
+    const max = error.problem === 'title_too_long' ? NAME_MAX_LENGTH : NOTE_MAX_LENGTH;
+    return problem(`backup_error_${error.problem}`, {
+      counter: counterText(error.place?.counter ?? 0, error.counterTitle ?? ''),
+      max: max.toLocaleString(currentLanguage()),
+    });
   }
   return problem(`backup_error_${error.problem}`);
 }

@@ -2,6 +2,7 @@ import './EditPage.css';
 
 import { tr } from '@/locale/Texts';
 import { CloseIconButton } from '@/ui/common/CloseIconButton';
+import { usePageTitle } from '@/ui/router/usePageTitle';
 import { assetUrl } from '@/ui/screens/home/assetUrl';
 
 export interface EditTopBarProps {
@@ -28,12 +29,13 @@ export function EditTopBar({
   moreTestId = 'edit-more-button',
   titleTestId,
 }: EditTopBarProps) {
+  const titleProps = usePageTitle();
   return (
     <header className="edit-top-bar">
       <div className="edit-top-bar__start">
         <CloseIconButton onClose={onClose} />
       </div>
-      <h1 className="edit-top-bar__title" data-testid={titleTestId}>
+      <h1 className="edit-top-bar__title" data-testid={titleTestId} {...titleProps}>
         {title}
       </h1>
       <div className="edit-top-bar__end">

@@ -130,8 +130,9 @@ export function HomePage() {
       const element = pager.current;
       if (element !== null) {
         const left = index * element.clientWidth;
-        // Only a real move ends with a rest report to wait for.
-        if (element.scrollLeft === left) progress.release();
+        // Only a real move ends with a rest report to wait for; the pager may still be
+        // on its way from here to another tab's page, a move this one must undo.
+        if (element.scrollLeft === left && !progress.moving) progress.release();
         else progress.aimAt(index);
         element.scrollTo({ left, behavior: 'smooth' });
       }

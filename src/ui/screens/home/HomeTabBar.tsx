@@ -1,5 +1,7 @@
 import { useRef } from 'react';
 
+import { tabListKey } from '@/ui/common/tabListKey';
+
 import { CircleTabIndicator } from './CircleTabIndicator';
 import { homeTabId, tabButtonId, tabPanelId } from './homeTabId';
 import type { TabProgress } from './TabProgress';
@@ -28,10 +30,14 @@ export function HomeTabBar({ titles, selected, progress, onSelect }: HomeTabBarP
             id={tabButtonId(index)}
             aria-selected={index === selected}
             aria-controls={tabPanelId(index)}
+            tabIndex={index === selected ? 0 : -1}
             className={`home-tab-bar__tab${index === selected ? ' home-tab-bar__tab--selected' : ''}`}
             data-testid={`tab-${homeTabId(index)}`}
             onClick={() => {
               onSelect(index);
+            }}
+            onKeyDown={(event) => {
+              tabListKey(event, index, tabs.current, onSelect);
             }}
           >
             {title}

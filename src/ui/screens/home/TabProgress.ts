@@ -23,6 +23,11 @@ export class TabProgress extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** True while a tap's move has not come to rest. */
+  get moving(): boolean {
+    return this._target !== undefined;
+  }
+
   /** A tap set the pager moving towards `index`. */
   aimAt(index: number): void {
     this._target = index;

@@ -8,15 +8,13 @@ import { assetUrl } from '@/ui/screens/home/assetUrl';
 import { textStyleClassName } from '@/ui/utils/themeCss';
 import { UiUtils } from '@/ui/utils/UiUtils';
 
+import { NOTE_MAX_LENGTH } from './noteMaxLength';
 import type { NotesModel } from './NotesModel';
 
 export interface NotesItemProps {
   note: Note;
   model: NotesModel;
 }
-
-/** The longest note text; the cloud copy refuses longer ones. */
-export const NOTE_MAX_LENGTH = 10_000;
 
 const reveal = { [REVEAL_ATTRIBUTE]: '' };
 const dateClass = textStyleClassName('titleSmall');

@@ -10,6 +10,7 @@ import { CloseTopBar } from '@/ui/common/CloseTopBar';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { useNavigator } from '@/ui/router/NavigatorApi';
 import { useRouteScope } from '@/ui/router/RouteScope';
+import { usePageTitle } from '@/ui/router/usePageTitle';
 import { useLifecycleAware } from '@/ui/utils/lifecycle/useLifecycleAware';
 import { rethrowLater } from '@/util/rethrowLater';
 
@@ -24,6 +25,7 @@ export function EnableNotificationPage() {
   const [helpShown, setHelpShown] = useState(false);
   const live = useRef(true);
   const closed = useRef(false);
+  const titleProps = usePageTitle();
 
   useEffect(() => {
     live.current = true;
@@ -67,7 +69,10 @@ export function EnableNotificationPage() {
         }}
       />
       <div className="enable-notification-page__middle">
-        <p className="enable-notification-page__text">{tr('notification_page_description')}</p>
+        {/* No title bar here: the message says what the page is about, so focus starts on it. */}
+        <p className="enable-notification-page__text" {...titleProps}>
+          {tr('notification_page_description')}
+        </p>
         <p
           className="enable-notification-page__text enable-notification-page__help"
           data-testid="notification-web-help"

@@ -5,11 +5,13 @@ import { useEffect, useRef } from 'react';
 import { describeError } from '@/plugin/crash/describeError';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { useNavigator } from '@/ui/router/NavigatorApi';
+import { isPageDark } from '@/ui/utils/pageVariant';
 import { BugReport } from '@/util/BugReport';
 
 import { removeBootSplash } from './bootSplash';
 import { loadSplashAnimation } from './splashAnimation';
 import { SPLASH_FALLBACK_DELAY_MS, splashDelayMs } from './splashDelayMs';
+import { splashSlots } from './splashSlots';
 
 interface SplashPageProps {
   /** Settles once the home lists have been read; home is not opened before. */
@@ -50,7 +52,11 @@ export function SplashPage({ homeData, onHome }: SplashPageProps) {
         if (!live) return;
         let delay = SPLASH_FALLBACK_DELAY_MS;
         try {
-          const animation = play(container, data, { loop: false });
+          // In the variant index.html painted its first frame in, which this takes over.
+          const animation = play(container, data, {
+            loop: false,
+            slots: splashSlots(isPageDark()),
+          });
           destroy = () => {
             animation.destroy();
           };
