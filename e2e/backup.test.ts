@@ -181,7 +181,10 @@ describe('backup', () => {
     expect(await message(page).textContent()).toBe('Backup saved: tempolio-backup-2026-12-20.json');
     // The predefined event of the fresh install and the three restored ones.
     expect(contents(first.file)).toHaveLength(4);
-    expect(contents(first.file)).toEqual(expect.arrayContaining(SEED.counters.map(content)));
+    // The seed is a version 1 file: its counters come back not repeating, as version 2 says.
+    expect(contents(first.file)).toEqual(
+      expect.arrayContaining(SEED.counters.map((entry) => ({ ...content(entry), repeat: false }))),
+    );
 
     await clearSiteStorage(page);
     await page.reload();
@@ -211,7 +214,7 @@ describe('backup', () => {
     ],
     [
       'a newer format',
-      JSON.stringify({ ...SEED, formatVersion: 2 }),
+      JSON.stringify({ ...SEED, formatVersion: 3 }),
       'This backup comes from a newer version of Tempolio; update the app to restore it.',
     ],
     [

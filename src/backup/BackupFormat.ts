@@ -3,8 +3,8 @@ import type { Note } from '@/storage/entity/Note';
 
 /** What every backup file names itself as, so that another JSON file is told apart at once. */
 export const BACKUP_APP = 'Tempolio';
-/** The one layout this build writes and reads; a reader refuses any other. */
-export const BACKUP_FORMAT_VERSION = 1;
+/** The layout this build writes; it reads this one and version 1, which had no yearly countdowns. */
+export const BACKUP_FORMAT_VERSION = 2;
 /** The largest file a restore reads: 10 MiB. */
 export const BACKUP_MAX_BYTES = 10 * 1024 * 1024;
 export const BACKUP_MAX_COUNTERS = 100_000;
@@ -29,7 +29,8 @@ export interface BackupDate {
   ms: number;
 }
 
-export const COUNTER_KEYS = [
+/** A counter's keys in version 1 files. */
+export const COUNTER_KEYS_V1 = [
   'id',
   'externalId',
   'type',
@@ -43,6 +44,9 @@ export const COUNTER_KEYS = [
   'isRemindAt',
   'notes',
 ] as const;
+
+/** A counter's keys as this build writes them: version 2 adds `repeat`. */
+export const COUNTER_KEYS = [...COUNTER_KEYS_V1.slice(0, -1), 'repeat', 'notes'] as const;
 
 export const NOTE_KEYS = ['id', 'externalId', 'created', 'updated', 'note'] as const;
 

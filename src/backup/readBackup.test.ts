@@ -22,6 +22,7 @@ function counter(fields: Partial<Counter>): Counter {
     type: CounterType.DOWN,
     remindAt: new Date(2026, 9, 25, 2, 30),
     isRemindAt: false,
+    repeat: false,
     ...fields,
   });
 }
@@ -39,7 +40,13 @@ function note(id: number | undefined, text: string, created: Date): Note {
 // Dates on both sides of the daylight-saving changes, before 1970 and far out.
 const ENTRIES: BackupEntry[] = [
   {
-    counter: counter({ id: 4, externalId: '-Nabc_1', isRemind: true, isRemindAt: true }),
+    counter: counter({
+      id: 4,
+      externalId: '-Nabc_1',
+      isRemind: true,
+      isRemindAt: true,
+      repeat: true,
+    }),
     notes: [
       note(9, 'first\nline two "quoted" \u{1F389} \u0000', new Date(2025, 9, 26, 2, 59)),
       Object.assign(note(10, '', new Date(2025, 9, 26, 3, 1)), { externalId: '' }),
@@ -104,6 +111,45 @@ describe('backup file', () => {
     });
   });
 
+  /** The file as version 1 wrote it: no yearly entry in any counter. */
+  const versionOne = (file: Json): Json => ({
+    ...file,
+    formatVersion: 1,
+    counters: (file.counters as Json[]).map((entry) => {
+      const kept = { ...entry };
+      delete kept.repeat;
+      return kept;
+    }),
+  });
+
+  it('restores a version 1 file with every counter not repeating', () => {
+    const contents = readBackup(JSON.stringify(versionOne(parsed())));
+    expect(contents.entries.map((entry) => entry.counter.repeat)).toEqual([false, false, false]);
+    expect(contents.entries).toEqual(
+      ENTRIES.map((entry) => ({
+        ...entry,
+        counter: Object.assign(entry.counter.copy(), { repeat: false }),
+      })),
+    );
+  });
+
+  it.each<[string, (file: Json) => Json]>([
+    [
+      'a version 1 file with a yearly entry',
+      (file) => ({ ...versionOne(file), counters: file.counters }),
+    ],
+    ['a version 2 file without one', (file) => ({ ...versionOne(file), formatVersion: 2 })],
+    [
+      'a yearly entry that is no flag',
+      (file) => {
+        firstCounter(file).repeat = 1;
+        return file;
+      },
+    ],
+  ])('refuses %s', (_case, spoil) => {
+    expect(problemOf(JSON.stringify(spoil(parsed())))).toEqual(['bad_value', 'repeat']);
+  });
+
   it('takes a title and a note of the longest the fields take', () => {
     const longest = [
       {
@@ -151,7 +197,7 @@ describe('backup file', () => {
     ['no version', (f) => ({ ...f, formatVersion: undefined }), 'not_backup'],
     ['version as text', (f) => ({ ...f, formatVersion: '1' }), 'not_backup'],
     ['version 0', (f) => ({ ...f, formatVersion: 0 }), 'not_backup'],
-    ['a newer version', (f) => ({ ...f, formatVersion: 2, counters: 'later' }), 'newer_version'],
+    ['a newer version', (f) => ({ ...f, formatVersion: 3, counters: 'later' }), 'newer_version'],
     ['counters not a list', (f) => ({ ...f, counters: {} }), 'bad_value', 'counters'],
     [
       'more than 100,000 counters',

@@ -16,6 +16,7 @@ import {
   type BackupContents,
   type BackupEntry,
   COUNTER_KEYS,
+  COUNTER_KEYS_V1,
   DATE_KEYS,
   FILE_KEYS,
   NOTE_KEYS,
@@ -123,8 +124,8 @@ function readNote(value: unknown, place: Place, counterTitle: string): Note {
   return note;
 }
 
-function readEntry(value: unknown, place: Place): BackupEntry {
-  const fields = fieldsOf(value, COUNTER_KEYS, place, 'counter');
+function readEntry(value: unknown, place: Place, version: number): BackupEntry {
+  const fields = fieldsOf(value, version === 1 ? COUNTER_KEYS_V1 : COUNTER_KEYS, place, 'counter');
   const counter = new Counter();
   counter.id = optionalId(fields, place);
   counter.externalId = optionalText(fields, 'externalId', BACKUP_MAX_KEY, place);
@@ -140,6 +141,8 @@ function readEntry(value: unknown, place: Place): BackupEntry {
   counter.isRemind = bool(fields, 'isRemind', place);
   counter.remindAt = date(fields, 'remindAt', place);
   counter.isRemindAt = bool(fields, 'isRemindAt', place);
+  // Version 1 files come from before yearly countdowns.
+  counter.repeat = version === 1 ? false : bool(fields, 'repeat', place);
   const notes = list(fields.get('notes'), place, 'notes').map((note, index) =>
     readNote(note, { ...place, note: index + 1 }, title),
   );
@@ -174,12 +177,12 @@ export function readBackup(json: string): BackupContents {
     throw new BackupFileError('not_backup');
   }
   if (version > BACKUP_FORMAT_VERSION) throw new BackupFileError('newer_version');
-  if (version !== BACKUP_FORMAT_VERSION) throw new BackupFileError('not_backup');
+  if (version < 1) throw new BackupFileError('not_backup');
   const fields = fieldsOf(root, FILE_KEYS, {}, 'file');
   const appVersion = text(fields, 'appVersion', BACKUP_MAX_APP_VERSION, {});
   const savedAt = date(fields, 'savedAt', {});
   const counters = list(fields.get('counters'), {}, 'counters');
   if (counters.length > BACKUP_MAX_COUNTERS) throw new BackupFileError('too_many');
-  const entries = counters.map((entry, index) => readEntry(entry, { counter: index + 1 }));
+  const entries = counters.map((entry, index) => readEntry(entry, { counter: index + 1 }, version));
   return { appVersion, savedAt, entries };
 }

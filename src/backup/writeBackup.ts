@@ -42,6 +42,7 @@ function counterOf(counter: Counter, notes: readonly Note[]) {
     isRemind: required(counter.isRemind, 'isRemind'),
     remindAt: dateOf(counter.remindAt, 'remindAt'),
     isRemindAt: required(counter.isRemindAt, 'isRemindAt'),
+    repeat: counter.repeat === true,
     notes: notes.map(noteOf),
   };
 }

@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { chooseLanguage, supportedLocales } from './AppLocale';
 import { CodegenLoader, type TranslationTable } from './CodegenLoader';
-import { loadTexts, plural, tr } from './Texts';
+import { loadTexts, ordinal, plural, tr } from './Texts';
 
 const CATEGORIES = ['zero', 'one', 'two', 'few', 'many', 'other'];
 
@@ -93,6 +93,27 @@ describe('lookup', () => {
   ])('%s "day" for %i is %s', async (code, count, text) => {
     await loadTexts(code as 'en');
     expect(plural('day', count)).toBe(text);
+  });
+
+  it.each([
+    ['en', 1, '1st anniversary'],
+    ['en', 2, '2nd anniversary'],
+    ['en', 3, '3rd anniversary'],
+    ['en', 11, '11th anniversary'],
+    ['en', 12, '12th anniversary'],
+    ['en', 22, '22nd anniversary'],
+    ['en', 67, '67th anniversary'],
+    ['en', 103, '103rd anniversary'],
+    ['de', 67, '67. Jahrestag'],
+    ['es', 1, '1.º aniversario'],
+    ['fr', 1, '1er anniversaire'],
+    ['fr', 67, '67e anniversaire'],
+    ['ru', 1, '1-я годовщина'],
+    ['ru', 67, '67-я годовщина'],
+    ['pt', 67, '67.º aniversário'],
+  ] as const)('writes the %s ordinal of %i: %s', async (code, count, text) => {
+    await loadTexts(code);
+    expect(ordinal('occurrence_number', count)).toBe(text);
   });
 
   it('selects the Russian categories by the last digits', async () => {

@@ -7,6 +7,7 @@ import type {
 import { provideNotificationScheduler } from '@/plugin/notifications/provideNotificationScheduler';
 import type { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
+import { firstOccurrenceFrom } from '@/storage/entity/yearlyOccurrence';
 
 const CHANNEL: NotificationChannelSpec = {
   id: 'tempolio.CHANNEL_ID',
@@ -49,6 +50,25 @@ function oneOffId(id: number): number {
 function required<T>(value: T | undefined, field: string): T {
   if (value === undefined) throw new Error(`Counter.${field} must be set for its reminder`);
   return value;
+}
+
+/** 10:00 on the calendar day of `day`. */
+function dayReminderOf(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), EVENT_DAY_HOUR);
+}
+
+/** When a countdown's event-day reminder fires: its day's, or a yearly one's next still ahead. */
+function dayReminderAt(counter: Counter, now: number): number {
+  const day = required(counter.eventDate, 'eventDate');
+  if (counter.repeats) return firstOccurrenceFrom(day, now, dayReminderOf).getTime();
+  return dayReminderOf(day).getTime();
+}
+
+/** When the one-off reminder fires: at `remindAt`, or for a yearly countdown on its next return after now. */
+function oneOffAt(counter: Counter, now: number): number {
+  const at = required(counter.remindAt, 'remindAt');
+  if (counter.repeats) return firstOccurrenceFrom(at, now + 1).getTime();
+  return at.getTime();
 }
 
 /** Turns counters' reminder switches into scheduled notifications; the one user of the scheduler. */
@@ -105,13 +125,7 @@ export class NotificationManager {
 
     if (counter.isRemind === true) {
       if (type === CounterType.DOWN) {
-        const day = required(counter.eventDate, 'eventDate');
-        const at = new Date(
-          day.getFullYear(),
-          day.getMonth(),
-          day.getDate(),
-          EVENT_DAY_HOUR,
-        ).getTime();
+        const at = dayReminderAt(counter, now);
         if (at >= now) await schedule(id, EVENT_TITLE, { kind: 'once', at });
       } else {
         const remindDate = required(counter.remindDate, 'remindDate');
@@ -124,8 +138,32 @@ export class NotificationManager {
     }
 
     if (counter.isRemindAt === true) {
-      const at = required(counter.remindAt, 'remindAt').getTime();
+      const at = oneOffAt(counter, now);
       if (at > now) await schedule(oneOffId(id), EVENT_TITLE, { kind: 'once', at });
+    }
+  }
+
+  /**
+   * Arms the reminders of yearly countdowns again where one has fired, or its
+   * moment passed while the app was away: each then waits for the next year.
+   * A counter whose reminders stand as they should is left alone.
+   */
+  async rearmYearly(counters: readonly Counter[]): Promise<void> {
+    const yearly = counters.filter(
+      (counter) => counter.repeats && (counter.isRemind === true || counter.isRemindAt === true),
+    );
+    if (yearly.length === 0) return;
+    const pending = new Map(
+      (await this._scheduler.getPending()).map((entry) => [entry.id, entry.trigger.at]),
+    );
+    const now = Date.now();
+    for (const counter of yearly) {
+      const id = counterId(counter);
+      const day = counter.isRemind === true ? dayReminderAt(counter, now) : undefined;
+      const oneOff = counter.isRemindAt === true ? oneOffAt(counter, now) : undefined;
+      if (pending.get(id) !== day || pending.get(oneOffId(id)) !== oneOff) {
+        await this.showDailyAtTime(counter);
+      }
     }
   }
 

@@ -13,7 +13,7 @@ function isRowId(value: unknown): value is number {
 
 function counterOf(entry: unknown): Counter | undefined {
   if (!isRecord(entry)) return undefined;
-  const { id, title, eventDate, type } = entry;
+  const { id, title, eventDate, type, repeat } = entry;
   if (id !== null && !isRowId(id)) return undefined;
   if (title !== null && typeof title !== 'string') return undefined;
   if (!isWholeNumber(eventDate) || Math.abs(eventDate) > MAX_EPOCH_MS) return undefined;
@@ -23,6 +23,8 @@ function counterOf(entry: unknown): Counter | undefined {
   counter.title = title ?? '';
   counter.eventDate = new Date(eventDate);
   counter.type = type;
+  // Data written before yearly countdowns existed has no such entry.
+  counter.repeat = repeat === 1;
   return counter;
 }
 

@@ -21,12 +21,18 @@ export interface WidgetCard {
   readonly background: string;
 }
 
+/** The date the counter counts to or from: a yearly countdown's next occurrence. */
+function occurrenceDate(counter: Counter, now: number): string {
+  const date = counter.occurrenceAt(now);
+  return date === undefined ? '' : UiUtils.formatDate(date);
+}
+
 /** The card of `counter` at the moment `now`, with the same figures and colours as the app's cards. */
 export function widgetCardOf(counter: Counter, now: number): WidgetCard {
   const common = {
     link: counter.id === undefined ? undefined : widgetLinkOf(counter.id),
     title: counter.title ?? '',
-    date: counter.eventDate === undefined ? '' : UiUtils.formatDate(counter.eventDate),
+    date: occurrenceDate(counter, now),
     background: AppUi.getGradient(counter, now).css,
   };
   if (counter.type === CounterType.DOWN && counter.isToday(new Date(now))) {

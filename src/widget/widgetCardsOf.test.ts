@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTexts } from '@/locale/Texts';
+import { widgetDataOf } from '@/plugin/widget/widgetData';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 
+import { readWidgetCounters } from './readWidgetCounters';
 import { widgetCardsOf } from './widgetCardsOf';
 
 // The Sunday Berlin leaves summer time: a day of 25 hours.
@@ -97,4 +99,22 @@ describe('widgetCardsOf', () => {
     expect(widgetCardsOf('NewAppWidget', party, past)).toEqual([]);
     expect(widgetCardsOf('NewAppWidget2', party, past)).toEqual([]);
   });
+
+  it.each([
+    ['the day before', new Date(2025, 9, 25, 14), 'Oct 26, 2025', 'countdown', '23', 'Hours left'],
+    ['its day', new Date(2025, 9, 26, 23, 59), 'Oct 26, 2025', 'today', '', 'Today'],
+    ['the day after', new Date(2025, 9, 27, 0, 0), 'Oct 26, 2026', 'countdown', '364', 'Days left'],
+  ])(
+    'shows a yearly countdown, as the app hands it over, at its next occurrence: %s',
+    (_case, now, date, kind, figure, unit) => {
+      const birthday = counter(7, CounterType.DOWN, new Date(1960, 9, 26, 12), 'Mum');
+      birthday.repeat = true;
+      const read = readWidgetCounters(widgetDataOf([birthday]) ?? '');
+      for (const name of ['NewAppWidget', 'NewAppWidget2'] as const) {
+        expect(widgetCardsOf(name, read, now.getTime())).toMatchObject([
+          { title: 'Mum', date, kind, figure, unit },
+        ]);
+      }
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 import { loadTexts } from '@/locale/Texts';
 import type { LocalCloudTree } from '@/plugin/cloud/LocalCloudTree';
+import type { MemoryNotificationScheduler } from '@/plugin/notifications/MemoryNotificationScheduler';
 import { LocalRemoteConfigApi } from '@/plugin/remote_config/LocalRemoteConfigApi';
 import { RemoteConfigRepository } from '@/remote_config/repository/RemoteConfigRepository';
 import { NodeSqlEngine } from '@/storage/db/NodeSqlEngine';
@@ -32,7 +33,9 @@ interface World extends StoreWorld {
 }
 
 /** The store over the real database, the cloud stand-in and the in-memory platform adapters. */
-async function world(options: { signedIn?: boolean; engine?: SqlEngine } = {}): Promise<World> {
+async function world(
+  options: { signedIn?: boolean; engine?: SqlEngine; scheduler?: MemoryNotificationScheduler } = {},
+): Promise<World> {
   const made = await storeWorld({
     ...options,
     services: { remoteConfig: new RemoteConfigRepository(new LocalRemoteConfigApi()) },
@@ -143,6 +146,64 @@ describe('current and past lists', () => {
     ]);
     expect(titles(await w.model.getPast())).toEqual(['old']);
     expect(titles(await w.model.getCurrent())).toEqual(['D1', 'D2']);
+  });
+
+  it('keeps a yearly countdown current, sorted by its next occurrence, past its first date', async () => {
+    const w = await world();
+    // First dates long past: a birthday two days ahead this year, one that was yesterday.
+    const ahead = counter('birthday', D, 0);
+    ahead.eventDate = new Date(1985, NOW.getMonth(), NOW.getDate() + 2, 9);
+    ahead.repeat = true;
+    const yesterday = counter('anniversary', D, 0);
+    yesterday.eventDate = new Date(1990, NOW.getMonth(), NOW.getDate() - 1, 9);
+    yesterday.repeat = true;
+    const oneOff = counter('one-off', D, -2 * DAY);
+    await store(w, [yesterday, oneOff, counter('trip', D, 5 * DAY), ahead]);
+    expect(titles(await w.model.getCurrent())).toEqual(['birthday', 'trip', 'anniversary']);
+    expect(titles(await w.model.getPast())).toEqual(['one-off']);
+
+    // Two days on, the birthday is today and the trip nearer than next year's anniversary.
+    vi.setSystemTime(NOW.getTime() + 2 * DAY);
+    w.model.updateFull();
+    expect(titles(await w.model.getCurrent())).toEqual(['birthday', 'trip', 'anniversary']);
+    vi.setSystemTime(NOW.getTime() + 10 * DAY);
+    w.model.updateFull();
+    // Next year's anniversary (9 June) now comes before next year's birthday (12 June).
+    expect(titles(await w.model.getCurrent())).toEqual(['anniversary', 'birthday']);
+    expect(titles(await w.model.getPast())).toEqual(['trip', 'one-off']);
+  });
+
+  it('arms a fired yearly reminder again for next year at the next start, one of each kind', async () => {
+    const first = await world();
+    const birthday = counter('birthday', D, 0, true);
+    birthday.eventDate = new Date(1985, NOW.getMonth(), NOW.getDate() + 1, 18);
+    birthday.repeat = true;
+    birthday.isRemindAt = true;
+    birthday.remindAt = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate(), 12);
+    await first.model.save(birthday);
+    const id = birthday.id ?? 0;
+    const triggers = async (w: World) =>
+      (await w.scheduler.getPending()).map((entry) => [entry.id, new Date(entry.trigger.at)]);
+    const year = NOW.getFullYear();
+    expect(await triggers(first)).toEqual([
+      [id, new Date(year, 5, 11, 10)],
+      [-id, new Date(year, 5, 10, 12)],
+    ]);
+
+    // Both fire while the app is away.
+    vi.setSystemTime(new Date(year, 5, 12));
+    expect(first.scheduler.shown.map((shown) => shown.id).sort((a, b) => a - b)).toEqual([-id, id]);
+    expect(await first.scheduler.getPending()).toEqual([]);
+    for (let start = 0; start < 2; start++) {
+      const next = await world({ engine: first.engine, scheduler: first.scheduler });
+      await next.model.getCurrent();
+      await vi.waitFor(async () => {
+        expect(await triggers(next)).toEqual([
+          [id, new Date(year + 1, 5, 11, 10)],
+          [-id, new Date(year + 1, 5, 10, 12)],
+        ]);
+      });
+    }
   });
 
   it('cancels the reminders of a past countdown when the Past tab is built', async () => {

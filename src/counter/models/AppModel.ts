@@ -115,6 +115,10 @@ export class AppModel extends ChangeNotifier {
       const dao = await this.services.databaseManager.counterDao();
       this._all = await dao.fetchAllNearestFirst(Date.now());
       this.cleanTemp();
+      // At every load, a start among them: a yearly reminder that fired waits for next year.
+      void this.notificationManager.rearmYearly(this._all).catch((error: unknown) => {
+        this.services.reportError(error);
+      });
     }
     return this._all;
   }

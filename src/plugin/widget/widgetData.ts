@@ -16,6 +16,8 @@ interface WidgetEntry {
   title: string | null;
   eventDate: number;
   type: number;
+  /** 1 for a yearly countdown, whose next occurrence the widgets work out; absent otherwise. */
+  repeat?: 1;
 }
 
 /**
@@ -32,6 +34,7 @@ export function widgetDataOf(counters: readonly Counter[]): string | undefined {
       title: map.title ?? null,
       eventDate: map.eventDate,
       type: map.type,
+      ...(map.repeat === undefined ? {} : { repeat: map.repeat }),
     };
   });
   return JSON.stringify(entries);

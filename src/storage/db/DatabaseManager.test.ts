@@ -9,7 +9,7 @@ import { RecordReadError } from '@/storage/entity/RecordReadError';
 import { DatabaseManager, type DatabaseManagerOptions } from './DatabaseManager';
 import { NodeSqlEngine } from './NodeSqlEngine';
 import type { SqlEngine } from './SqlEngine';
-import { LEGACY_COUNTERS, legacyDatabase } from './testing/legacyDatabases';
+import { LEGACY_COUNTERS, legacyDatabase, V7_REMIND_AT } from './testing/legacyDatabases';
 
 const NOW = new Date(2025, 5, 10, 9, 30);
 
@@ -65,12 +65,12 @@ function countdown(title: string, eventDate: Date): Counter {
 }
 
 describe('fresh install', () => {
-  it('creates the schema at version 7 with the predefined event', async () => {
+  it('creates the schema at version 8 with the predefined event', async () => {
     const { manager, engine } = await harness();
     const counters = await (await manager.counterDao()).fetchAll();
-    expect(await userVersion(engine)).toBe(7);
+    expect(await userVersion(engine)).toBe(8);
     expect(await tableSql(engine, 'counter')).toBe(
-      'CREATE TABLE counter (id INTEGER PRIMARY KEY, external_id TEXT, created INTEGER, updated INTEGER, title TEXT, eventDate INTEGER, remindDate INTEGER, isRemind INTEGER, type INTEGER, remind_at INTEGER, is_remind_at INTEGER)',
+      'CREATE TABLE counter (id INTEGER PRIMARY KEY, external_id TEXT, created INTEGER, updated INTEGER, title TEXT, eventDate INTEGER, remindDate INTEGER, isRemind INTEGER, type INTEGER, remind_at INTEGER, is_remind_at INTEGER, repeat INTEGER NOT NULL DEFAULT 0)',
     );
     expect(await tableSql(engine, 'note')).toBe(
       'CREATE TABLE note (id INTEGER PRIMARY KEY, external_id TEXT, counterId INTEGER, created INTEGER, updated INTEGER, note TEXT, FOREIGN KEY (counterId) REFERENCES counter (id) ON UPDATE CASCADE ON DELETE CASCADE)',
@@ -86,6 +86,7 @@ describe('fresh install', () => {
       created: NOW,
       remindAt: NOW,
       isNotes: false,
+      repeat: false,
     });
   });
 
@@ -166,7 +167,7 @@ describe('upgrades', () => {
     const engine = await legacyDatabase(version);
     const { manager } = await harness(engine);
     const counters = await (await manager.counterDao()).fetchAll();
-    expect(await userVersion(engine)).toBe(7);
+    expect(await userVersion(engine)).toBe(8);
     expect(counters.map((c) => [c.id, c.title, c.type, c.isRemind])).toEqual(
       LEGACY_COUNTERS.map((c) => [c.id, c.title, c.type, c.isRemind === 1]),
     );
@@ -174,11 +175,53 @@ describe('upgrades', () => {
       expect(counter.isRemindAt).toBe(false);
       expect(counter.remindAt).toEqual(NOW);
     }
-    const rows = await engine.run('SELECT remind_at, is_remind_at FROM counter');
+    const rows = await engine.run('SELECT remind_at, is_remind_at, repeat FROM counter');
     expect(rows.values).toEqual([
-      [null, 0],
-      [null, 0],
+      [null, 0, 0],
+      [null, 0, 0],
     ]);
+  });
+
+  it('keeps every row, note and reminder of a version 7 file, none of them yearly', async () => {
+    const engine = await legacyDatabase(7);
+    const { manager } = await harness(engine);
+    const dao = await manager.counterDao();
+    const counters = await dao.fetchAll();
+    expect(await userVersion(engine)).toBe(8);
+    expect(
+      counters.map((c) => [c.id, c.externalId, c.title, c.type, c.eventDate?.getTime()]),
+    ).toEqual(
+      LEGACY_COUNTERS.map((c) => [
+        c.id,
+        c.id === 1 ? '-Ncloud1' : undefined,
+        c.title,
+        c.type,
+        c.eventDate,
+      ]),
+    );
+    expect(counters.find((c) => c.id === 1)).toMatchObject({
+      isNotes: true,
+      isRemind: true,
+      isRemindAt: true,
+      remindAt: new Date(V7_REMIND_AT),
+    });
+    expect(counters.map((c) => c.repeat)).toEqual([false, false]);
+    const notes = await manager.noteDao();
+    expect((await notes.fetchAll(1)).map((n) => [n.externalId, n.note])).toEqual([
+      [undefined, 'Buy rings'],
+      ['-Nnote2', 'Book the hall'],
+    ]);
+
+    // The new column takes a yearly countdown and gives it back.
+    const wedding = counters.find((c) => c.id === 1);
+    if (wedding === undefined) throw new Error('the fixture has a counter 1');
+    wedding.repeat = true;
+    await dao.update(wedding);
+    expect((await dao.fetchAll()).map((c) => [c.id, c.repeat])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    expect((await engine.run('SELECT repeat FROM counter ORDER BY id')).values).toEqual([[1], [0]]);
   });
 
   it('creates the note table and the cloud key column for a version 4 file', async () => {
@@ -303,7 +346,7 @@ describe('counters and notes', () => {
     await manager.cleanAll();
     expect(await (await manager.counterDao()).fetchAll()).toEqual([]);
     expect((await engine.run('SELECT COUNT(*) FROM note')).values).toEqual([[0]]);
-    expect(await userVersion(engine)).toBe(7);
+    expect(await userVersion(engine)).toBe(8);
   });
 
   it.each([

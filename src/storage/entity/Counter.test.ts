@@ -44,6 +44,7 @@ const validRow = {
   type: 0,
   remind_at: 1_750_000_000_000,
   is_remind_at: 1,
+  repeat: 0,
 };
 
 describe('setupNewCounter', () => {
@@ -93,8 +94,9 @@ describe('maps', () => {
       'type',
       'remind_at',
       'is_remind_at',
+      'repeat',
     ]);
-    expect(row).toMatchObject({ id: null, external_id: null, type: 1, isRemind: 0 });
+    expect(row).toMatchObject({ id: null, external_id: null, type: 1, isRemind: 0, repeat: 0 });
   });
 
   it('stores an unset one-off reminder as the time of storing', () => {
@@ -158,6 +160,7 @@ describe('maps', () => {
       'type',
       'remind_at',
       'is_remind_at',
+      'repeat',
     ]);
     expect(counter.toJson()).toEqual({
       id: 5,
@@ -167,6 +170,54 @@ describe('maps', () => {
     });
     const back = Counter.fromFirebase('-Nabc', cloud as unknown as Record<string, unknown>);
     expect(back.toDatabaseMap()).toEqual({ ...validRow, id: null, external_id: '-Nabc' });
+  });
+
+  it.each([
+    ['a yearly countdown', { type: 0, repeat: 1 }, true, { repeat: 1 }],
+    ['a one-off countdown', { type: 0, repeat: 0 }, false, {}],
+    // Count-ups have no switch; a stray flag is kept but never makes one repeat.
+    ['a count-up with the flag', { type: 1, repeat: 1 }, true, {}],
+  ] as const)(
+    'carries the yearly flag of %s through the row, the cloud and the widget map',
+    (_case, fields, repeat, widget) => {
+      const row = { ...validRow, ...fields };
+      const read = Counter.fromDatabaseMap(row);
+      expect(read.repeat).toBe(repeat);
+      expect(read.toDatabaseMap()).toEqual(row);
+      const cloud = read.toFirebaseMap();
+      expect(cloud.repeat).toBe(fields.repeat);
+      expect(Counter.fromFirebase('-Nabc', { ...cloud }).repeat).toBe(repeat);
+      expect(read.toJson()).toEqual({
+        id: 5,
+        title: 'Trip',
+        eventDate: 1_800_000_000_000,
+        type: fields.type,
+        ...widget,
+      });
+    },
+  );
+
+  it.each([
+    [
+      'a row from before yearly countdowns',
+      () => {
+        const old: Record<string, unknown> = { ...validRow };
+        delete old.repeat;
+        return Counter.fromDatabaseMap(old);
+      },
+    ],
+    [
+      'a cloud copy written by an earlier release',
+      () => {
+        const old: Record<string, unknown> = {
+          ...Counter.fromDatabaseMap({ ...validRow, repeat: 1 }).toFirebaseMap(),
+        };
+        delete old.repeat;
+        return Counter.fromFirebase('-Nold', old);
+      },
+    ],
+  ])('reads %s as not repeating', (_case, read) => {
+    expect(read()).toMatchObject({ repeat: false, eventDate: new Date(1_800_000_000_000) });
   });
 
   it('marks notes only for the ids that own them', () => {

@@ -17,6 +17,7 @@ import {
   typeOf,
 } from './recordFields';
 import { RecordReadError } from './RecordReadError';
+import { currentOccurrence } from './yearlyOccurrence';
 
 const DAY_MS = 86_400_000;
 
@@ -39,6 +40,7 @@ export interface CounterRow {
   type: number;
   remind_at: number;
   is_remind_at: number;
+  repeat: number;
 }
 
 /** Where each column of a `counter` row sits in a result's value arrays; -1 when it is absent. */
@@ -57,6 +59,7 @@ export const COUNTER_COLUMNS: readonly (keyof CounterRow)[] = [
   'type',
   'remind_at',
   'is_remind_at',
+  'repeat',
 ];
 
 /** A result read column by column: each column's value in a given row. */
@@ -73,6 +76,8 @@ export interface CounterCloudMap {
   type: number;
   remind_at: number;
   is_remind_at: number;
+  /** 1 for a countdown that comes back every year; copies from earlier releases lack it. */
+  repeat?: number;
 }
 
 /** What a home-screen widget needs of a counter. */
@@ -81,6 +86,8 @@ export interface CounterWidgetMap {
   title: string | undefined;
   eventDate: number;
   type: number;
+  /** Present, as 1, only for a countdown that comes back every year. */
+  repeat?: 1;
 }
 
 /**
@@ -99,9 +106,9 @@ const timeOf = (moment: Moment): number | undefined =>
 
 const copyOf = (moment: Moment): Moment => (moment instanceof Date ? new Date(moment) : moment);
 
-/** `eventDate`'s milliseconds, for the sorts of whole lists. */
-function requiredEventTime(counter: Counter): number {
-  const time = counter.eventTime;
+/** The moment counted to or from at `now`, for the sorts of whole lists. */
+function requiredMoment(counter: Counter, now: number): number {
+  const time = counter.momentAt(now);
   if (time === undefined) throw new Error('Counter.eventDate must be set');
   return time;
 }
@@ -120,6 +127,8 @@ export class Counter {
   notes?: Note[];
   isRemindAt?: boolean;
   isNotes?: boolean;
+  /** A countdown that comes back every year on the month and day of `eventDate`, its first date. */
+  repeat?: boolean;
   #created: Moment;
   #updated: Moment;
   #eventDate: Moment;
@@ -171,6 +180,33 @@ export class Counter {
     this.#remindAt = date;
   }
 
+  /** Whether this is a countdown that comes back every year; count-ups never do. */
+  get repeats(): boolean {
+    return this.repeat === true && this.type === CounterType.DOWN;
+  }
+
+  /**
+   * The date counted to or from at `now`: `eventDate`, or for a yearly
+   * countdown the occurrence whose day is today or still ahead.
+   */
+  occurrenceAt(now: number = Date.now()): Date | undefined {
+    const date = this.eventDate;
+    return date !== undefined && this.repeats ? currentOccurrence(date, now) : date;
+  }
+
+  /** `occurrenceAt` in milliseconds; no date is made for a counter that does not repeat. */
+  momentAt(now: number = Date.now()): number | undefined {
+    return this.repeats ? this.occurrenceAt(now)?.getTime() : this.eventTime;
+  }
+
+  /** Which time the yearly countdown comes back at `now` (1 a year after its first date); 0 otherwise. */
+  occurrenceNumber(now: number = Date.now()): number {
+    const first = this.eventDate;
+    const occurrence = this.occurrenceAt(now);
+    if (!this.repeats || first === undefined || occurrence === undefined) return 0;
+    return occurrence.getFullYear() - first.getFullYear();
+  }
+
   /** Marks whether the counter owns notes: when its id is among `idsWithNotes`; none without them. */
   markNotes(idsWithNotes: ReadonlySet<number> | undefined): void {
     this.isNotes = idsWithNotes !== undefined && this.id !== undefined && idsWithNotes.has(this.id);
@@ -205,6 +241,7 @@ export class Counter {
     counter.isRemind = false;
     counter.remindAt = new Date(now);
     counter.isRemindAt = false;
+    counter.repeat = false;
     return counter;
   }
 
@@ -227,6 +264,7 @@ export class Counter {
       row.type,
       row.remind_at,
       row.is_remind_at,
+      row.repeat,
     );
   }
 
@@ -259,6 +297,7 @@ export class Counter {
       values[at.type],
       values[at.remind_at],
       values[at.is_remind_at],
+      values[at.repeat],
     );
   }
 
@@ -277,6 +316,7 @@ export class Counter {
       columns.type(row),
       columns.remind_at(row),
       columns.is_remind_at(row),
+      columns.repeat(row),
     );
   }
 
@@ -294,6 +334,7 @@ export class Counter {
     type: unknown,
     remindAt: unknown,
     isRemindAt: unknown,
+    repeat: unknown,
   ): Counter {
     try {
       const counter = new Counter();
@@ -304,6 +345,7 @@ export class Counter {
       // An unset title is stored as NULL; it reads back as the empty title it stood for.
       counter.title = title === null ? '' : textOf(title, 'title');
       counter.readMoments(eventDate, remindDate, isRemind, type, remindAt, isRemindAt);
+      counter.repeat = repeat === 1;
       counter.markNotes(idsWithNotes);
       return counter;
     } catch (error) {
@@ -334,6 +376,8 @@ export class Counter {
           map.remind_at,
           map.is_remind_at,
         );
+        // Copies written before yearly countdowns existed have no such entry.
+        counter.repeat = map.repeat === 1;
         const notes = map.note;
         if (isPlainMap(notes)) {
           counter.notes = Object.entries(notes).map(([noteKey, value]) =>
@@ -375,6 +419,7 @@ export class Counter {
       type: this.required(this.type, 'type'),
       remind_at: this.remindAt?.getTime() ?? Date.now(),
       is_remind_at: flag(this.required(this.isRemindAt, 'isRemindAt')),
+      repeat: flag(this.repeat === true),
     };
   }
 
@@ -389,27 +434,31 @@ export class Counter {
       type: this.required(this.type, 'type'),
       remind_at: requiredMs(this.remindAt, 'remindAt'),
       is_remind_at: flag(this.required(this.isRemindAt, 'isRemindAt')),
+      repeat: flag(this.repeat === true),
     };
   }
 
   toJson(): CounterWidgetMap {
-    return {
+    const map: CounterWidgetMap = {
       id: this.id,
       title: this.title,
       eventDate: requiredMs(this.eventDate, 'eventDate'),
       type: this.required(this.type, 'type'),
     };
+    // The widget works out the next occurrence itself, so its days stay right past the day.
+    if (this.repeats) map.repeat = 1;
+    return map;
   }
 
-  /** A countdown stays current for the whole 24 hours after its moment. */
+  /** A countdown stays current for the whole 24 hours after its moment; a yearly one always. */
   isPast(now: number = Date.now()): boolean {
     const time = this.eventTime;
-    if (this.type !== CounterType.DOWN || time === undefined) return false;
+    if (this.type !== CounterType.DOWN || time === undefined || this.repeats) return false;
     return time + DAY_MS < now;
   }
 
   isToday(now: Date = new Date()): boolean {
-    const date = this.eventDate;
+    const date = this.occurrenceAt(now.getTime());
     return (
       date !== undefined &&
       date.getFullYear() === now.getFullYear() &&
@@ -428,8 +477,8 @@ export class Counter {
   /** Nearest to the present first, in either direction. */
   compareTo(other: Counter, now: number = Date.now()): -1 | 0 | 1 {
     return compareDistances(
-      Math.abs(now - requiredEventTime(this)),
-      Math.abs(now - requiredEventTime(other)),
+      Math.abs(now - requiredMoment(this, now)),
+      Math.abs(now - requiredMoment(other, now)),
     );
   }
 
@@ -441,7 +490,7 @@ export class Counter {
   static sort(counters: Counter[], now: number = Date.now(), tie?: TieKey<Counter>): Counter[] {
     return sortByKey(
       counters,
-      (counter) => Math.abs(now - requiredEventTime(counter)),
+      (counter) => Math.abs(now - requiredMoment(counter, now)),
       compareDistances,
       tie,
     );

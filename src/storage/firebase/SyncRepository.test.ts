@@ -366,6 +366,42 @@ describe('SyncRepository.syncDatabaseAndFirebase', () => {
     expect(await pendingIds()).toEqual(ids);
   });
 
+  it('keeps a yearly countdown yearly through the cloud, with one reminder of each kind for its next year', async () => {
+    // A birthday from another device, the day reminder of this year (10 June) gone at 10:00.
+    const birthdayKey = await addCloud(
+      counter('Mum', new Date(1960, 5, 10, 18), {
+        repeat: true,
+        isRemind: true,
+        isRemindAt: true,
+        remindAt: new Date(2024, 5, 9, 8),
+      }),
+    );
+    // One written by an earlier release has no yearly entry at all.
+    await addCloud(counter('Old', new Date(2025, 6, 1)));
+    await h.sync.syncDatabaseAndFirebase();
+    const [mum] = (await rows('counter')).filter((row) => row.title === 'Mum');
+    expect(mum).toMatchObject({ repeat: 1, eventDate: new Date(1960, 5, 10, 18).getTime() });
+    expect((await rows('counter')).find((row) => row.title === 'Old')).toMatchObject({ repeat: 0 });
+    const id = Number(mum?.id);
+    const triggers = async () =>
+      (await h.scheduler.getPending()).map((entry) => [entry.id, entry.trigger.at]);
+    expect(await triggers()).toEqual([
+      [id, new Date(2025, 5, 10, 10).getTime()],
+      [-id, new Date(2026, 5, 9, 8).getTime()],
+    ]);
+
+    // The day reminder fires; the next merge arms next year's, still one of each.
+    vi.setSystemTime(new Date(2025, 5, 10, 11));
+    await h.sync.syncDatabaseAndFirebase();
+    const [again] = (await rows('counter')).filter((row) => row.title === 'Mum');
+    expect(await triggers()).toEqual([
+      [Number(again?.id), new Date(2026, 5, 10, 10).getTime()],
+      [-Number(again?.id), new Date(2026, 5, 9, 8).getTime()],
+    ]);
+    const cloud = await h.tree.read(['user', ANN.uid, 'counter', birthdayKey]);
+    expect(cloud).toMatchObject({ repeat: 1 });
+  });
+
   it('pushes a note written offline under a counter the cloud already has', async () => {
     await h.sync.syncDatabaseAndFirebase();
     const [row] = await rows('counter');

@@ -239,7 +239,7 @@ describe('database rules', () => {
   const counterPath = ann('counter', C1);
   const notePath = ann('counter', C1, 'note', N1);
   const times = ['created', 'updated', 'eventDate', 'remindDate', 'remind_at'];
-  const flags = ['isRemind', 'type', 'is_remind_at'];
+  const flags = ['isRemind', 'type', 'is_remind_at', 'repeat'];
 
   type FieldCase = [string, string[], string, unknown, boolean];
   const FIELD_CASES: FieldCase[] = [

@@ -55,8 +55,10 @@ interface Totals {
 
 /** Whole units between now and the counter's moment, each a total, never negative. */
 function totals(counter: Counter, now: number): Totals {
-  if (counter.eventDate === undefined) throw new Error('Counter.eventDate must be set');
-  const d = counter.eventDate.getTime() - now;
+  // A yearly countdown counts to its occurrence, not to its first date.
+  const moment = counter.momentAt(now);
+  if (moment === undefined) throw new Error('Counter.eventDate must be set');
+  const d = moment - now;
   // Math.trunc then abs: truncation toward zero, as for a moment either side of now.
   const whole = (unit: number): number => Math.abs(Math.trunc(d / unit));
   return {

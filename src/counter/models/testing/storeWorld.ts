@@ -20,6 +20,8 @@ export interface StoreWorldOptions<Tree extends CloudTreeRepository> {
   signedIn?: boolean;
   /** The database engine; the real in-memory SQLite by default. */
   engine?: SqlEngine;
+  /** The phone's scheduler outlives the app: a restart passes the same one in. */
+  scheduler?: MemoryNotificationScheduler;
   /** Wraps the cloud stand-in, e.g. in a tree that can be slow or failing. */
   cloud?: (tree: LocalCloudTree) => Tree;
   /** Store services other than the defaults below. */
@@ -75,7 +77,7 @@ export async function storeWorld<Tree extends CloudTreeRepository = LocalCloudTr
     isSignedIn: () => true,
     signOut: () => Promise.resolve(),
   });
-  const scheduler = new MemoryNotificationScheduler();
+  const scheduler = options.scheduler ?? new MemoryNotificationScheduler();
   const notificationManager = new NotificationManager(scheduler);
   await notificationManager.init();
   const widget = new MemoryHomeWidget();

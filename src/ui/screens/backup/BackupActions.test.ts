@@ -139,7 +139,7 @@ describe('backup page actions', () => {
     ],
     [
       'a newer format',
-      file(GOOD.replace('"formatVersion":1', '"formatVersion":7')),
+      file(GOOD.replace('"formatVersion":2', '"formatVersion":7')),
       'This backup comes from a newer version of Tempolio; update the app to restore it.',
     ],
   ])('changes nothing for %s and says why', async (_name, chosen, sentence) => {

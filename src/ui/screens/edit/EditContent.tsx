@@ -4,19 +4,18 @@ import { AnalyticRepository } from '@/analytic/AnalyticRepository';
 import { tr } from '@/locale/Texts';
 import { CounterType } from '@/storage/entity/CounterType';
 import { AppSwitchWithTitle } from '@/ui/common/AppSwitchWithTitle';
-import { DateTextField } from '@/ui/common/pickers/DateTextField';
 import { useModel } from '@/ui/utils/ModelScope';
 
 import { EditDateAtPicker } from './EditDateAtPicker';
+import { EditDateField } from './EditDateField';
 import { editFormWriter } from './editFormWriter';
 import { EditModel } from './EditModel';
 import { EditNameField } from './EditNameField';
 import { EditPermissionWarning } from './EditPermissionWarning';
 import { EditTimePicker } from './EditTimePicker';
-import { typeGradient } from './typeGradient';
 
 /**
- * The add and edit form: name, date, the day or daily reminder with its time,
+ * The add and edit form: name, date, a countdown's yearly switch, the day or daily reminder with its time,
  * and the one-off reminder. The form itself does not redraw when the model
  * notifies; the name field, the warning and the two pickers follow it.
  */
@@ -45,15 +44,17 @@ export function EditContent() {
         {tr('date')}
       </div>
       <div className="edit-content__date" data-testid="date-field">
-        <DateTextField
-          label={tr('date')}
-          initialDate={model.eventDate}
-          minDate={model.minDate}
-          maxDate={model.maxDate}
-          gradient={typeGradient(model.type)}
-          onChanged={write.eventDate}
-        />
+        <EditDateField label={tr('date')} onChanged={write.eventDate} />
       </div>
+      {countdown && (
+        <div className="edit-content__repeat" data-testid="repeat-switch">
+          <AppSwitchWithTitle
+            title={tr('repeats_every_year')}
+            value={model.repeat}
+            onChanged={write.repeat}
+          />
+        </div>
+      )}
       <div className="edit-content__remind" data-testid="remind-switch">
         <AppSwitchWithTitle
           title={tr(countdown ? 'remind_me_on_this_day' : 'remind_daily')}

@@ -136,6 +136,59 @@ describe('the one-off reminder of an edited counter', () => {
   });
 });
 
+describe('the yearly switch of a countdown', () => {
+  it('takes dates 150 years back while on, and saves the first date with it', async () => {
+    const w = await editWorld();
+    const model = w.newModel(D);
+    expect(model.repeat).toBe(false);
+    model.repeat = true;
+    expect([model.minDate, model.maxDate]).toEqual([at(1875, 5, 15), at(2125, 5, 15)]);
+    expect(model.isAnyChanges()).toBe(true);
+    model.title = 'Mum';
+    model.eventDate = at(1960, 3, 3);
+    expect(await model.save()).toBe(true);
+    expect((await w.rows())[0]).toMatchObject({
+      title: 'Mum',
+      eventDate: at(1960, 3, 3),
+      repeat: true,
+    });
+
+    const again = w.editModel(model.counter);
+    expect([again.repeat, again.minDate, again.eventDate]).toEqual([
+      true,
+      at(1875, 5, 15),
+      at(1960, 3, 3),
+    ]);
+    expect(again.isAnyChanges()).toBe(false);
+  });
+
+  it.each([
+    ['a past date moves to today at its time', at(1960, 3, 3, 18, 30), at(2025, 5, 15, 18, 30), 1],
+    ['a date ahead stays', at(2025, 8, 1), at(2025, 8, 1), 0],
+  ])('turned off: %s', async (_case, date, shown, revisions) => {
+    const w = await editWorld();
+    const model = w.newModel(D);
+    model.repeat = true;
+    model.eventDate = date;
+    model.repeat = false;
+    expect([model.eventDate, model.minDate, model.dateRevision]).toEqual([
+      shown,
+      at(2025, 5, 15),
+      revisions,
+    ]);
+  });
+
+  it('does not exist for a count-up', async () => {
+    const w = await editWorld();
+    const model = w.newModel(U);
+    model.repeat = true;
+    expect([model.repeat, model.minDate]).toEqual([false, at(1925, 5, 15)]);
+    model.title = 'Job';
+    expect(await model.save()).toBe(true);
+    expect((await w.rows())[0]).toMatchObject({ repeat: false });
+  });
+});
+
 describe('isAnyChanges', () => {
   const base: Partial<Counter> = {
     title: 'Trip',

@@ -14,6 +14,8 @@ import { isBlankTitle } from './isBlankTitle';
 import { NAME_MAX_LENGTH } from './nameMaxLength';
 
 const PICKER_YEARS = 100;
+// A birthday is entered as the day it happened.
+const YEARLY_PAST_YEARS = 150;
 
 export interface EditModelOptions {
   /** Where failures go that nobody waits for; by default the global error handler. */
@@ -31,12 +33,32 @@ type SavedFields = Pick<
   | 'remindDate'
   | 'isRemindAt'
   | 'remindAt'
+  | 'repeat'
 >;
 
 function snapshot(counter: Counter): SavedFields {
-  const { externalId, updated, title, eventDate, isRemind, remindDate, isRemindAt, remindAt } =
-    counter;
-  return { externalId, updated, title, eventDate, isRemind, remindDate, isRemindAt, remindAt };
+  const {
+    externalId,
+    updated,
+    title,
+    eventDate,
+    isRemind,
+    remindDate,
+    isRemindAt,
+    remindAt,
+    repeat,
+  } = counter;
+  return {
+    externalId,
+    updated,
+    title,
+    eventDate,
+    isRemind,
+    remindDate,
+    isRemindAt,
+    remindAt,
+    repeat,
+  };
 }
 
 function required(value: Date | undefined, field: string): Date {
@@ -68,6 +90,8 @@ export class EditModel extends ChangeNotifier {
   minDate!: Date;
   maxDate!: Date;
   private _isRemind = false;
+  private _repeat = false;
+  private _dateRevision = 0;
   remindDate!: Date;
   private _isNew = false;
   private _type: CounterType | undefined;
@@ -140,6 +164,38 @@ export class EditModel extends ChangeNotifier {
     this._updateNotificPermisUI();
     this._updateTimerWidgetVisibility();
     if (this._isRemind && !this._isNotificationPermission) this._askForPermission();
+  }
+
+  /** Countdown only: it comes back every year, so its date may lie in the past. */
+  get repeat(): boolean {
+    return this._repeat;
+  }
+
+  set repeat(value: boolean) {
+    if (this.type !== CounterType.DOWN) return;
+    this._repeat = value;
+    this._setCountdownRange(new Date());
+    // A date before the one-off range moves to today, at its time of day.
+    if (this.eventDate.getTime() < this.minDate.getTime()) {
+      const date = this.eventDate;
+      const today = this.minDate;
+      this.eventDate = new Date(
+        today.getFullYear(),
+        today.getMonth(),
+        today.getDate(),
+        date.getHours(),
+        date.getMinutes(),
+        date.getSeconds(),
+        date.getMilliseconds(),
+      );
+      this._dateRevision++;
+    }
+    this.notifyListeners();
+  }
+
+  /** Changes whenever the model moved the date itself, so that the date field shows it again. */
+  get dateRevision(): number {
+    return this._dateRevision;
   }
 
   /** The one-off reminder at `_remindAt`. */
@@ -226,6 +282,7 @@ export class EditModel extends ChangeNotifier {
     if (titlesDiffer) return true;
     if (!sameInstant(counter.eventDate, this.eventDate)) return true;
     if ((counter.isRemind ?? false) !== this._isRemind) return true;
+    if (counter.repeats !== this._repeat) return true;
     if (!sameInstant(counter.remindDate, this.remindDate)) return true;
     if ((counter.isRemindAt ?? false) !== this._isRemindAt) return true;
     if (!this._isRemindAt) return false;
@@ -244,6 +301,7 @@ export class EditModel extends ChangeNotifier {
     counter.title = this.title;
     counter.eventDate = new Date(this.eventDate);
     counter.isRemind = this._isRemind;
+    counter.repeat = this._repeat;
     // A countdown reminds at a fixed hour of its day and keeps its stored time.
     if (this.type === CounterType.UP) counter.remindDate = new Date(this.remindDate);
     counter.isRemindAt = this._isRemindAt;
@@ -296,8 +354,8 @@ export class EditModel extends ChangeNotifier {
       this.remindAtMaxDate = sameDayYearsOn(now, PICKER_YEARS);
     }
     if (this.type === CounterType.DOWN) {
-      this.minDate = startOfDay(now);
-      this.maxDate = sameDayYearsOn(now, PICKER_YEARS);
+      this._repeat = counter.repeats;
+      this._setCountdownRange(now);
       this._placeholder = this.remoteConfigRepository.getCountDownPlaceholdersRandom();
     } else {
       this.minDate = sameDayYearsOn(now, -PICKER_YEARS);
@@ -306,6 +364,12 @@ export class EditModel extends ChangeNotifier {
       this._placeholder = this.remoteConfigRepository.getCountUpPlaceholdersRandom();
       if (counter.isRemind === true) this.checkNotificationPermission().catch(this._reportError);
     }
+  }
+
+  /** From today on for a one-off countdown; a yearly one also takes its dates of the past. */
+  private _setCountdownRange(now: Date): void {
+    this.minDate = this._repeat ? sameDayYearsOn(now, -YEARLY_PAST_YEARS) : startOfDay(now);
+    this.maxDate = sameDayYearsOn(now, PICKER_YEARS);
   }
 
   private async _initAsync(): Promise<void> {

@@ -8,6 +8,7 @@ export interface EditFormWriter {
   remindAt: (value: Date) => void;
   isRemind: (value: boolean) => void;
   isRemindAt: (value: boolean) => void;
+  repeat: (value: boolean) => void;
 }
 
 export function editFormWriter(model: EditModel): EditFormWriter {
@@ -29,6 +30,9 @@ export function editFormWriter(model: EditModel): EditFormWriter {
     },
     isRemindAt: (value) => {
       model.isRemindAt = value;
+    },
+    repeat: (value) => {
+      model.repeat = value;
     },
   };
 }

@@ -2,6 +2,7 @@ import { currentLanguage } from '@/locale/Texts';
 import type { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { AppUi, type CardGradient } from '@/ui/utils/AppUi';
+import { occurrenceText } from '@/ui/utils/occurrenceText';
 import { UiUtils } from '@/ui/utils/UiUtils';
 
 /** A countdown on its event day shows "Today" and its title; every other card a live figure. */
@@ -22,6 +23,10 @@ export interface CardLook extends CardFlags {
   readonly gradient: CardGradient;
   readonly showNoteIcon: boolean;
   readonly showReminderIcon: boolean;
+  /** The date on the card: a yearly countdown's occurrence rather than its first date. */
+  readonly date: Date | undefined;
+  /** Which time a yearly countdown comes back ("67th anniversary"), if it does. */
+  readonly occurrence: string | undefined;
 }
 
 /** What the figure part does on a tick. */
@@ -49,6 +54,8 @@ export class CardRules {
       gradient: AppUi.getGradient(counter, now),
       showNoteIcon: !isPast && counter.isNotes === true,
       showReminderIcon: !isPast && isReminder,
+      date: counter.occurrenceAt(now),
+      occurrence: occurrenceText(counter, now),
     };
   }
 
@@ -81,8 +88,12 @@ export class CardRules {
     };
   }
 
-  /** One tick of a "Today" card: once its countdown is past, the store must regroup. */
+  /**
+   * One tick of a "Today" card: once its countdown is past, or a yearly one's
+   * day is over (it then counts to next year's), the store must regroup.
+   */
   static todayStep(counter: Counter, now: number): 'wait' | 'updateFull' {
+    if (counter.repeats) return counter.isToday(new Date(now)) ? 'wait' : 'updateFull';
     return counter.isPast(now) ? 'updateFull' : 'wait';
   }
 }

@@ -46,15 +46,20 @@ export const PgItem = memo(function PgItem({ counter, onTap }: PgItemProps) {
       onKeyDown={onKeyDown}
     >
       {look.body === 'today' ? (
-        <PgTodayTitle counter={counter} title={title} />
+        <PgTodayTitle counter={counter} title={title} occurrence={look.occurrence} />
       ) : (
         <div className="pg-item__row">
           <div className="pg-item__time">
             <TimeAndLabelContainer counter={counter} made={look} />
           </div>
           <div className="pg-item__text">
-            {counter.eventDate !== undefined && (
-              <PgDateAndTitle date={counter.eventDate} title={title} isPast={look.isPast} />
+            {look.date !== undefined && (
+              <PgDateAndTitle
+                date={look.date}
+                occurrence={look.occurrence}
+                title={title}
+                isPast={look.isPast}
+              />
             )}
           </div>
         </div>

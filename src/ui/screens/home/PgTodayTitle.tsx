@@ -11,10 +11,16 @@ import { CardRules } from './CardRules';
 export interface PgTodayTitleProps {
   counter: Counter;
   title: string;
+  /** Which time a yearly countdown comes back today. */
+  occurrence?: string | undefined;
 }
 
 /** "Today" over the title, for a countdown on its event day; it watches for the day's end. */
-export const PgTodayTitle = memo(function PgTodayTitle({ counter, title }: PgTodayTitleProps) {
+export const PgTodayTitle = memo(function PgTodayTitle({
+  counter,
+  title,
+  occurrence,
+}: PgTodayTitleProps) {
   const ticker = useModel(ItemTimeVM);
   const appModel = useModel(AppModel);
 
@@ -35,6 +41,11 @@ export const PgTodayTitle = memo(function PgTodayTitle({ counter, title }: PgTod
       <span className="pg-today-title__today" data-testid="card-today">
         {tr('today')}
       </span>
+      {occurrence !== undefined && (
+        <span className="pg-today-title__occurrence" data-testid="card-occurrence">
+          {occurrence}
+        </span>
+      )}
       <span className="pg-today-title__title" data-testid="card-title">
         {title}
       </span>

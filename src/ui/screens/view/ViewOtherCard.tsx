@@ -3,6 +3,7 @@ import type { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 
 import { viewDateLine } from './viewDateLine';
+import { ViewFirstDate } from './ViewFirstDate';
 import { ViewTime } from './ViewTime';
 
 export interface ViewOtherCardProps {
@@ -18,6 +19,7 @@ export function ViewOtherCard({ counter, onPast, onReset }: ViewOtherCardProps) 
       <p className="view-card__date" data-testid="view-date">
         {viewDateLine(counter)}
       </p>
+      <ViewFirstDate counter={counter} />
       <h2 className="view-card__title" data-testid="view-counter-title">
         {counter.title ?? ''}
       </h2>

@@ -2,6 +2,7 @@ import type { Counter } from '@/storage/entity/Counter';
 
 import { ConfettiAnimation } from './ConfettiAnimation';
 import { viewDateLine } from './viewDateLine';
+import { ViewFirstDate } from './ViewFirstDate';
 
 export interface ViewTodayCardProps {
   counter: Counter;
@@ -14,6 +15,7 @@ export function ViewTodayCard({ counter }: ViewTodayCardProps) {
       <p className="view-card__date" data-testid="view-date">
         {viewDateLine(counter)}
       </p>
+      <ViewFirstDate counter={counter} />
       <div className="view-card__today">
         <ConfettiAnimation />
         <h2 className="view-card__today-title" data-testid="view-counter-title">
