@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
-import { NAME_MAX_LENGTH } from '@/ui/screens/edit/nameMaxLength';
-import { NOTE_MAX_LENGTH } from '@/ui/screens/notes/noteMaxLength';
+import { NAME_MAX_LENGTH } from '@/storage/entity/textLimits';
+import { NOTE_MAX_LENGTH } from '@/storage/entity/textLimits';
 
 import { BackupFileError, type BackupFileProblem } from './BackupFileError';
 import { BACKUP_MAX_BYTES, type BackupEntry, backupFileName } from './BackupFormat';

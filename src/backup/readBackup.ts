@@ -2,8 +2,8 @@ import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
 import { MAX_EPOCH_MS } from '@/storage/entity/recordFields';
-import { NAME_MAX_LENGTH } from '@/ui/screens/edit/nameMaxLength';
-import { NOTE_MAX_LENGTH } from '@/ui/screens/notes/noteMaxLength';
+import { NAME_MAX_LENGTH } from '@/storage/entity/textLimits';
+import { NOTE_MAX_LENGTH } from '@/storage/entity/textLimits';
 
 import { BackupFileError, type BackupFilePlace } from './BackupFileError';
 import {

@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 
-import { NAME_MAX_LENGTH } from '@/ui/screens/edit/nameMaxLength';
+import { NAME_MAX_LENGTH } from '@/storage/entity/textLimits';
 import { cutText } from '@/util/cutText';
 
 import { countdownRangeEnd } from './countdownRangeEnd';

@@ -12,8 +12,8 @@ import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { Note } from '@/storage/entity/Note';
 import { MAX_EPOCH_MS } from '@/storage/entity/recordFields';
-import { NAME_MAX_LENGTH } from '@/ui/screens/edit/nameMaxLength';
-import { NOTE_MAX_LENGTH } from '@/ui/screens/notes/noteMaxLength';
+import { NAME_MAX_LENGTH } from '@/storage/entity/textLimits';
+import { NOTE_MAX_LENGTH } from '@/storage/entity/textLimits';
 
 import { FirebaseManager } from './FirebaseManager';
 import {

@@ -4,8 +4,8 @@ import type { BackupRepository } from '@/backup/BackupRepository';
 import { readBackup } from '@/backup/readBackup';
 import { currentLanguage, tr } from '@/locale/Texts';
 import type { BackupFilesApi } from '@/plugin/backup_files/BackupFilesApi';
-import { NAME_MAX_LENGTH } from '@/ui/screens/edit/nameMaxLength';
-import { NOTE_MAX_LENGTH } from '@/ui/screens/notes/noteMaxLength';
+import { NAME_MAX_LENGTH } from '@/storage/entity/textLimits';
+import { NOTE_MAX_LENGTH } from '@/storage/entity/textLimits';
 import { cutText } from '@/util/cutText';
 
 /** One sentence for the user after an action: what was done, or why nothing was. */

@@ -6,12 +6,12 @@ import type { RemoteConfigRepository } from '@/remote_config/repository/RemoteCo
 import type { SharedPrefsRepository } from '@/shared_prefs/SharedPrefsRepository';
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
+import { NAME_MAX_LENGTH } from '@/storage/entity/textLimits';
 import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { cutText } from '@/util/cutText';
 import { rethrowLater } from '@/util/rethrowLater';
 
 import { isBlankTitle } from './isBlankTitle';
-import { NAME_MAX_LENGTH } from './nameMaxLength';
 
 const PICKER_YEARS = 100;
 // A birthday is entered as the day it happened.

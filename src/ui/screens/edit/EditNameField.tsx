@@ -1,6 +1,7 @@
 import { type KeyboardEvent, useReducer } from 'react';
 
 import { tr } from '@/locale/Texts';
+import { NAME_MAX_LENGTH } from '@/storage/entity/textLimits';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { useNavigator } from '@/ui/router/NavigatorApi';
 import { useWatchedModel } from '@/ui/utils/ModelScope';
@@ -9,7 +10,6 @@ import { rethrowLater } from '@/util/rethrowLater';
 import { editFormWriter } from './editFormWriter';
 import { EditModel } from './EditModel';
 import { EditUiHelper } from './EditUiHelper';
-import { NAME_MAX_LENGTH } from './nameMaxLength';
 import { typeGradient } from './typeGradient';
 
 const IDEA_ACTIVE_ICON = '/assets/svg/idea_active.svg';

@@ -3,12 +3,12 @@ import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
 import { AnalyticRepository } from '@/analytic/AnalyticRepository';
 import { tr } from '@/locale/Texts';
 import type { Note } from '@/storage/entity/Note';
+import { NOTE_MAX_LENGTH } from '@/storage/entity/textLimits';
 import { REVEAL_ATTRIBUTE } from '@/ui/common/BottomSheetFrame';
 import { assetUrl } from '@/ui/utils/assetUrl';
 import { textStyleClassName } from '@/ui/utils/themeCss';
 import { UiUtils } from '@/ui/utils/UiUtils';
 
-import { NOTE_MAX_LENGTH } from './noteMaxLength';
 import type { NotesModel } from './NotesModel';
 
 export interface NotesItemProps {
