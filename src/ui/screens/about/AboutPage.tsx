@@ -3,7 +3,7 @@ import './AboutPage.css';
 import { Fragment } from 'react';
 
 import { tr } from '@/locale/Texts';
-import { TitleCloseTop } from '@/ui/common/TitleCloseTop';
+import { TitledPage } from '@/ui/common/TitledPage';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { useNavigator } from '@/ui/router/NavigatorApi';
 
@@ -20,30 +20,29 @@ const STEPS = [
 export function AboutPage() {
   const nav = useNavigator();
   return (
-    <main className="about-page" data-testid="about-page">
-      <TitleCloseTop
-        title={tr('about')}
-        onClose={() => {
-          AppRouter.closeAboutPage(nav);
-        }}
-      />
-      {/* Focusable, so that a keyboard can scroll it too. */}
-      <div className="about-page__scroll" tabIndex={0} role="region" aria-label={tr('about')}>
-        <p className="about-page__text">{tr('about_text_1')}</p>
-        <h2 className="about-page__title">{tr('about_title_2')}</h2>
-        {STEPS.map((step) => (
-          <Fragment key={step.text}>
-            <p className="about-page__text">{tr(step.text)}</p>
-            <img
-              className="about-page__picture"
-              src={`${import.meta.env.BASE_URL}assets/image/${step.image}`}
-              alt=""
-              loading="lazy"
-              decoding="async"
-            />
-          </Fragment>
-        ))}
-      </div>
-    </main>
+    <TitledPage
+      title={tr('about')}
+      onClose={() => {
+        AppRouter.closeAboutPage(nav);
+      }}
+      testId="about-page"
+      // Focusable, so that a keyboard can scroll it too.
+      scroll={{ tabIndex: 0, role: 'region', 'aria-label': tr('about') }}
+    >
+      <p className="titled-page__text">{tr('about_text_1')}</p>
+      <h2 className="about-page__title">{tr('about_title_2')}</h2>
+      {STEPS.map((step) => (
+        <Fragment key={step.text}>
+          <p className="titled-page__text">{tr(step.text)}</p>
+          <img
+            className="about-page__picture"
+            src={`${import.meta.env.BASE_URL}assets/image/${step.image}`}
+            alt=""
+            loading="lazy"
+            decoding="async"
+          />
+        </Fragment>
+      ))}
+    </TitledPage>
   );
 }

@@ -13,7 +13,7 @@ import { DatabaseManager } from '@/storage/db/DatabaseManager';
 import { FirebaseManager } from '@/storage/firebase/FirebaseManager';
 import { SyncRepository } from '@/storage/firebase/SyncRepository';
 import { countdownGradient } from '@/ui/common/countdownGradient';
-import { TitleCloseTop } from '@/ui/common/TitleCloseTop';
+import { TitledPage } from '@/ui/common/TitledPage';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { useNavigator } from '@/ui/router/NavigatorApi';
 import { useModel } from '@/ui/utils/ModelScope';
@@ -89,39 +89,38 @@ export function BackupPage() {
   };
 
   return (
-    <main className="backup-page" data-testid="backup-page" aria-busy={busy}>
-      <TitleCloseTop
-        title={tr('backup_title')}
-        onClose={() => {
-          AppRouter.pop(nav);
-        }}
-      />
-      <div className="backup-page__scroll">
-        <p className="backup-page__text">{tr('backup_text')}</p>
-        <div className="backup-page__actions">
-          {ACTIONS.map(({ action, text }) => (
-            <button
-              key={action}
-              type="button"
-              className="app-gradient-button backup-page__action"
-              style={{ backgroundImage: gradient.css }}
-              disabled={busy}
-              onClick={() => {
-                onAction(action);
-              }}
-            >
-              {tr(text)}
-            </button>
-          ))}
-        </div>
-        <p
-          className={`backup-page__message${message?.tone === 'problem' ? ' backup-page__message--problem' : ''}`}
-          role="status"
-          data-testid="backup-message"
-        >
-          {message?.text}
-        </p>
+    <TitledPage
+      title={tr('backup_title')}
+      onClose={() => {
+        AppRouter.pop(nav);
+      }}
+      testId="backup-page"
+      busy={busy}
+    >
+      <p className="titled-page__text">{tr('backup_text')}</p>
+      <div className="backup-page__actions">
+        {ACTIONS.map(({ action, text }) => (
+          <button
+            key={action}
+            type="button"
+            className="app-gradient-button backup-page__action"
+            style={{ backgroundImage: gradient.css }}
+            disabled={busy}
+            onClick={() => {
+              onAction(action);
+            }}
+          >
+            {tr(text)}
+          </button>
+        ))}
       </div>
-    </main>
+      <p
+        className={`titled-page__text backup-page__message${message?.tone === 'problem' ? ' backup-page__message--problem' : ''}`}
+        role="status"
+        data-testid="backup-message"
+      >
+        {message?.text}
+      </p>
+    </TitledPage>
   );
 }

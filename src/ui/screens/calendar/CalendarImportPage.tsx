@@ -9,7 +9,7 @@ import { tr } from '@/locale/Texts';
 import { BorderButton } from '@/ui/common/BorderButton';
 import { countdownGradient } from '@/ui/common/countdownGradient';
 import { GradientButton } from '@/ui/common/GradientButton';
-import { TitleCloseTop } from '@/ui/common/TitleCloseTop';
+import { TitledPage } from '@/ui/common/TitledPage';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { useNavigator } from '@/ui/router/NavigatorApi';
 import { useModel } from '@/ui/utils/ModelScope';
@@ -123,94 +123,105 @@ export function CalendarImportPage() {
   };
 
   return (
-    <main className="calendar-import" data-testid="calendar-import-page">
-      <TitleCloseTop
-        title={tr('calendar_import')}
-        onClose={() => {
-          nav.pop();
+    <TitledPage
+      title={tr('calendar_import')}
+      onClose={() => {
+        nav.pop();
+      }}
+      testId="calendar-import-page"
+      scrollRef={scroller}
+      scroll={{ className: 'calendar-import__scroll' }}
+      footer={
+        state.kind === 'events' &&
+        state.events.length > 0 && (
+          <footer className="calendar-import__footer">
+            {state.failed && (
+              <p
+                className="titled-page__text calendar-import__message"
+                role="alert"
+                data-testid="calendar-import-failed"
+              >
+                {tr('calendar_import_failed')}
+              </p>
+            )}
+            <GradientButton
+              text={tr('calendar_import_button')}
+              gradient={gradient}
+              height={58}
+              disabled={state.saving || state.chosen.size === 0}
+              onPressed={onImport}
+            />
+          </footer>
+        )
+      }
+    >
+      <p id={hintId} className="titled-page__text">
+        {tr('calendar_import_hint')}
+      </p>
+      <input
+        ref={input}
+        className="calendar-import__input"
+        type="file"
+        accept=".ics,.ical,.ifb,.icalendar,text/calendar"
+        aria-label={tr('calendar_import_choose')}
+        aria-describedby={hintId}
+        // The button below is what people and screen readers use; this would be a second one.
+        aria-hidden="true"
+        data-testid="calendar-import-file"
+        tabIndex={-1}
+        onChange={onFile}
+      />
+      <BorderButton
+        text={tr('calendar_import_choose')}
+        height={58}
+        onPressed={() => {
+          input.current?.click();
         }}
       />
-      <div ref={scroller} className="calendar-import__scroll">
-        <p id={hintId} className="calendar-import__text">
-          {tr('calendar_import_hint')}
-        </p>
-        <input
-          ref={input}
-          className="calendar-import__input"
-          type="file"
-          accept=".ics,.ical,.ifb,.icalendar,text/calendar"
-          aria-label={tr('calendar_import_choose')}
-          aria-describedby={hintId}
-          // The button below is what people and screen readers use; this would be a second one.
-          aria-hidden="true"
-          data-testid="calendar-import-file"
-          tabIndex={-1}
-          onChange={onFile}
+      {state.kind === 'reading' && (
+        <div
+          className="calendar-import__progress"
+          role="progressbar"
+          aria-label={tr('calendar_import')}
         />
-        <BorderButton
-          text={tr('calendar_import_choose')}
-          height={58}
-          onPressed={() => {
-            input.current?.click();
-          }}
-        />
-        {state.kind === 'reading' && (
-          <div
-            className="calendar-import__progress"
-            role="progressbar"
-            aria-label={tr('calendar_import')}
-          />
-        )}
-        {state.kind === 'notCalendar' && (
-          <p className="calendar-import__message" role="alert" data-testid="calendar-import-error">
-            {tr('calendar_import_not_calendar')}
-          </p>
-        )}
-        {state.kind === 'events' && state.events.length === 0 && (
-          <p className="calendar-import__message" role="status" data-testid="calendar-import-empty">
-            {tr('calendar_import_empty')}
-          </p>
-        )}
-        {state.kind === 'tooSlow' && (
-          <p
-            className="calendar-import__message"
-            role="alert"
-            data-testid="calendar-import-too-slow"
-          >
-            {tr('calendar_import_too_slow')}
-          </p>
-        )}
-        {state.kind === 'events' && state.events.length > 0 && (
-          <CalendarEventList
-            scroller={scroller}
-            events={state.events}
-            chosen={state.chosen}
-            disabled={state.saving}
-            onToggle={toggle}
-            onToggleAll={toggleAll}
-          />
-        )}
-      </div>
-      {state.kind === 'events' && state.events.length > 0 && (
-        <footer className="calendar-import__footer">
-          {state.failed && (
-            <p
-              className="calendar-import__message"
-              role="alert"
-              data-testid="calendar-import-failed"
-            >
-              {tr('calendar_import_failed')}
-            </p>
-          )}
-          <GradientButton
-            text={tr('calendar_import_button')}
-            gradient={gradient}
-            height={58}
-            disabled={state.saving || state.chosen.size === 0}
-            onPressed={onImport}
-          />
-        </footer>
       )}
-    </main>
+      {state.kind === 'notCalendar' && (
+        <p
+          className="titled-page__text calendar-import__message"
+          role="alert"
+          data-testid="calendar-import-error"
+        >
+          {tr('calendar_import_not_calendar')}
+        </p>
+      )}
+      {state.kind === 'events' && state.events.length === 0 && (
+        <p
+          className="titled-page__text calendar-import__message"
+          role="status"
+          data-testid="calendar-import-empty"
+        >
+          {tr('calendar_import_empty')}
+        </p>
+      )}
+      {state.kind === 'tooSlow' && (
+        <p
+          className="titled-page__text calendar-import__message"
+          role="alert"
+          data-testid="calendar-import-too-slow"
+        >
+          {tr('calendar_import_too_slow')}
+        </p>
+      )}
+      {state.kind === 'events' && state.events.length > 0 && (
+        <CalendarEventList
+          scroller={scroller}
+          events={state.events}
+          chosen={state.chosen}
+          disabled={state.saving}
+          onToggle={toggle}
+          onToggleAll={toggleAll}
+        />
+      )}
+    </TitledPage>
   );
 }
