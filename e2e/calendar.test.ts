@@ -17,42 +17,10 @@ import {
   startAt,
 } from './appSteps';
 import { seriousViolations } from './axe';
+import { recordShares } from './shareSteps';
 import { openCard, startSignedIn } from './viewSteps';
 
 const { freshPage } = freshPhones();
-
-interface SharedFile {
-  name: string;
-  type: string;
-  text: string | undefined;
-  content: string;
-}
-
-/** A phone whose share sheet takes files; it keeps each file handed to it, with its text content. */
-async function recordShares(page: Page): Promise<() => Promise<SharedFile[]>> {
-  await page.addInitScript(() => {
-    const shared: unknown[] = [];
-    (window as unknown as { shared: unknown[] }).shared = shared;
-    Object.defineProperty(navigator, 'canShare', {
-      configurable: true,
-      value: (data?: ShareData) => (data?.files?.length ?? 0) > 0,
-    });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        for (const file of data.files ?? []) {
-          shared.push({
-            name: file.name,
-            type: file.type,
-            text: data.text,
-            content: await file.text(),
-          });
-        }
-      },
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { shared: SharedFile[] }).shared);
-}
 
 function onlyEvent(content: string) {
   const calendar = new ICAL.Component(ICAL.parse(content) as unknown[]);
@@ -71,7 +39,7 @@ async function openMore(page: Page) {
 describe('adding a countdown to the calendar', () => {
   it('shares a timed countdown as "<title>.ics" in the device zone; a count-up has no such choice', async () => {
     const page = await freshPage();
-    const shares = await recordShares(page);
+    const shares = await recordShares(page, 'text');
     await startSignedIn(page, inject('baseURL'), START, [
       { title: 'Flight: Rome/Paris', type: 0, eventDate: new Date(2027, 0, 15, 18, 30) },
       { title: 'No sugar', type: 1, eventDate: new Date(2026, 10, 1) },

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { passSplash, recordEvents, runClockUntil, setVisibility } from './appSteps';
 import { type AxeException, seriousViolations } from './axe';
 import { launchPhone, type Phone } from './chromium';
+import { recordShares } from './shareSteps';
 import { openCard, startSignedIn, viewRows } from './viewSteps';
 
 const MODE_VALUES = { light: '234nkjlkj2349jjn', dark: 'kj34h5i8h5i3uhkh' } as const;
@@ -236,47 +237,6 @@ describe('the states of a counter', () => {
   });
 });
 
-interface SharedPicture {
-  name: string;
-  type: string;
-  text: string | undefined;
-  files: number;
-  width: number;
-  height: number;
-  digest: string;
-}
-
-/** A phone whose share sheet takes files; it keeps what each share handed it. */
-async function recordShares(page: Page): Promise<() => Promise<SharedPicture[]>> {
-  await page.addInitScript(() => {
-    const shared: unknown[] = [];
-    (window as unknown as { shared: unknown[] }).shared = shared;
-    Object.defineProperty(navigator, 'canShare', {
-      configurable: true,
-      value: (data?: ShareData) => (data?.files?.length ?? 0) > 0,
-    });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const file = data.files?.[0];
-        if (file === undefined) throw new Error('no file');
-        const bitmap = await createImageBitmap(file);
-        const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-        shared.push({
-          name: file.name,
-          type: file.type,
-          text: data.text,
-          files: data.files?.length ?? 0,
-          width: bitmap.width,
-          height: bitmap.height,
-          digest: Array.from(new Uint8Array(digest), (b) => b.toString(16)).join(''),
-        });
-      },
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { shared: SharedPicture[] }).shared);
-}
-
 async function chooseShare(page: Page): Promise<void> {
   await page.getByTestId('view-more').click();
   const sheet = page.getByRole('dialog');
@@ -298,7 +258,7 @@ async function regionSize(page: Page): Promise<[number, number]> {
 describe('sharing the card', () => {
   it('shares the card as "tempolio.png" at the pixel ratio, and the newer picture the second time', async () => {
     const page = await freshPage();
-    const shares = await recordShares(page);
+    const shares = await recordShares(page, 'picture');
     await startAt(page, DEC_20);
     await openCard(page, 'End of 2026');
     // The picture is drawn on timers of its own: let time run.
