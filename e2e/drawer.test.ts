@@ -217,26 +217,23 @@ describe('drawer', () => {
     await startAt(page);
     await openDrawer(page);
     const row = page.getByTestId('drawer-theme-mode');
-    const seen: [string | null, string | null, string][] = [];
-    const look = async () => {
-      seen.push([
-        await row.textContent(),
-        await row.getAttribute('data-icon'),
-        await pageColour(page),
-      ]);
-    };
-    await look();
-    for (let tap = 0; tap < 3; tap++) {
-      await row.click();
-      await look();
-    }
-    expect(seen).toEqual([
+    const look = async () => [
+      await row.textContent(),
+      await row.getAttribute('data-icon'),
+      await pageColour(page),
+    ];
+    const steps = [
       ['Light mode', 'assets/svg/ic_theme_lightmode_light.svg', '#FBFBFD'],
       ['Dark mode', 'assets/svg/ic_theme_darkmode_dark.svg', '#21334E'],
       // Automatic with the phone set to dark: the dark variant and its icon.
       ['Auto-switch', 'assets/svg/ic_theme_automode_dark.svg', '#21334E'],
       ['Light mode', 'assets/svg/ic_theme_lightmode_light.svg', '#FBFBFD'],
-    ]);
+    ];
+    for (const [tap, expected] of steps.entries()) {
+      if (tap > 0) await row.click();
+      // The page takes the new colours in the task after the tap.
+      await expect.poll(look).toEqual(expected);
+    }
     await row.click();
     await row.click();
     await page.emulateMedia({ colorScheme: 'light' });
