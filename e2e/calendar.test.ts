@@ -17,6 +17,8 @@ import {
   startAt,
 } from './appSteps';
 import { seriousViolations } from './axe';
+import { card, storeDarkTheme } from './formSteps';
+import { text, texts, type TextTable } from './localeTexts';
 import { recordShares } from './shareSteps';
 import { openCard, startSignedIn } from './viewSteps';
 
@@ -156,12 +158,14 @@ async function fileWith(name: string, content: string): Promise<string> {
   return path;
 }
 
-async function openImport(page: Page): Promise<void> {
+async function openImport(page: Page, table: TextTable = texts('en')): Promise<void> {
   await openDrawer(page);
-  await drawer(page).getByRole('button', { name: 'Backup' }).click();
+  await drawer(page)
+    .getByRole('button', { name: text(table, 'backup'), exact: true })
+    .click();
   await page
     .getByTestId('backup-page')
-    .getByRole('button', { name: 'Import from calendar' })
+    .getByRole('button', { name: text(table, 'calendar_import') })
     .click();
   await page.getByTestId('calendar-import-page').waitFor();
 }
@@ -188,7 +192,7 @@ describe('importing from a calendar file', () => {
     expect(await listed(page)).toEqual([
       ['Dentist Dec 22, 2026 09:30 AM', true],
       ['Concert, Philharmonie Jan 15, 2027 08:00 PM', true],
-      ["Mum's birthday Mar 10, 2027 Repeats — only the next date is imported", true],
+      ["Mum's birthday Mar 10, 2027 Every year", true],
     ]);
     await page.clock.resume();
     expect(await seriousViolations(page)).toEqual([]);
@@ -243,6 +247,64 @@ describe('importing from a calendar file', () => {
     expect(await page.getByRole('button', { name: 'Import' }).count()).toBe(0);
   });
 });
+
+const YEARLY_AND_MONTHLY = calendarOf([
+  ...eventOf('mum', 'DTSTART;VALUE=DATE:19600310', 'RRULE:FREQ=YEARLY', "SUMMARY:Mum's birthday"),
+  ...eventOf('club', 'DTSTART;VALUE=DATE:20260115', 'RRULE:FREQ=MONTHLY', 'SUMMARY:Book club'),
+]);
+
+describe.each([
+  [
+    'en-US',
+    'en',
+    'light',
+    'Jan 15, 2027',
+    'Mar 10, 2027',
+    '67th anniversary',
+    'Since Mar 10, 1960',
+  ],
+  ['ru-RU', 'ru', 'dark', 'янв. 15, 2027', 'мар. 10, 2027', '67-я годовщина', 'С мар. 10, 1960'],
+] as const)(
+  'a yearly birthday from a calendar file (%s, %s, %s theme)',
+  (locale, code, scheme, clubDate, next, sixtySeventh, since) => {
+    const table = texts(code);
+
+    it('is listed as coming back every year and becomes a repeating countdown from its first date', async () => {
+      const page = await freshPage(locale);
+      if (scheme === 'dark') await storeDarkTheme(page);
+      await startAt(page);
+      await openImport(page, table);
+      await page
+        .getByTestId('calendar-import-file')
+        .setInputFiles(await fileWith(`yearly-${code}.ics`, YEARLY_AND_MONTHLY));
+      await page.getByTestId('calendar-import-list').waitFor();
+      expect(await listed(page)).toEqual([
+        [`Book club ${clubDate} ${text(table, 'calendar_import_repeats')}`, true],
+        [`Mum's birthday ${next} ${text(table, 'calendar_import_every_year')}`, true],
+      ]);
+      await page.clock.resume();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.screenshot({ path: `/tmp/yearlycal-${code}-${scheme}-import.png` });
+
+      await page.getByRole('checkbox', { name: /Book club/ }).uncheck();
+      await page.getByRole('button', { name: text(table, 'calendar_import_button') }).click();
+      await page.getByTestId('home-page').waitFor();
+      const mum = card(page, "Mum's birthday");
+      await expect
+        .poll(() => mum.getByTestId('card-date').textContent())
+        .toBe(`${next} · ${sixtySeventh}`);
+      expect(await cardTitles(page)).not.toContain('Book club');
+      await page.screenshot({ path: `/tmp/yearlycal-${code}-${scheme}-home.png` });
+
+      await mum.click();
+      const view = page.getByTestId('view-page');
+      await expect
+        .poll(() => view.getByTestId('view-date').textContent())
+        .toBe(`${next} · ${sixtySeventh}`);
+      expect(await view.getByTestId('view-first-date').textContent()).toBe(since);
+    });
+  },
+);
 
 /** `count` events, an hour apart from New Year 2027 on; every tenth a yearly one. */
 function manyEvents(count: number): string {
@@ -314,9 +376,7 @@ describe('a calendar file never freezes the app', () => {
     });
     await page.getByRole('checkbox', { name: /^Event 2000 / }).waitFor();
     expect(await rows.count()).toBeLessThan(40);
-    expect(await rows.last().textContent()).toBe(
-      'Event 2000Mar 25, 2027 09:00 AMRepeats — only the next date is imported',
-    );
+    expect(await rows.last().textContent()).toBe('Event 2000Mar 25, 2027 09:00 AMEvery year');
     await page.clock.resume();
     expect(await seriousViolations(page)).toEqual([]);
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
+import { countdownsOf } from '@/ui/screens/calendar/countdownsOf';
 
 import { counterToIcs } from './counterToIcs';
 import { icsFileName } from './icsFileName';
@@ -11,8 +12,15 @@ import { readCalendarEvents } from './readCalendarEvents';
 // Tests run in Europe/Berlin: local times below are Berlin's.
 const NOW = new Date(2026, 11, 20, 9, 0);
 
-function countdown(title: string, eventDate: Date, isRemind = false): Counter {
-  const counter = Counter.setupNewCounter(CounterType.DOWN);
+function countdown(
+  title: string,
+  eventDate: Date,
+  isRemind = false,
+  repeat = false,
+  type = CounterType.DOWN,
+): Counter {
+  const counter = Counter.setupNewCounter(type);
+  counter.repeat = repeat;
   counter.id = 7;
   counter.title = title;
   counter.eventDate = eventDate;
@@ -135,6 +143,47 @@ describe('a countdown as a calendar file', () => {
     const text = counterToIcs(countdown(title, eventDate), { now: NOW, timeZone: 'Europe/Berlin' });
     expect(readCalendarEvents(text, NOW)).toEqual([
       { key: '0-0', title, start: eventDate, allDay, repeats: false },
+    ]);
+  });
+});
+
+describe('a yearly countdown as a calendar file', () => {
+  it.each([
+    ['a yearly whole day', new Date(1960, 2, 3), true, CounterType.DOWN, ['FREQ=YEARLY']],
+    ['a yearly timed one', new Date(1985, 6, 14, 23, 30), true, CounterType.DOWN, ['FREQ=YEARLY']],
+    ['a one-off countdown', new Date(2027, 2, 3), false, CounterType.DOWN, []],
+    ['a count-up marked yearly', new Date(1960, 2, 3), true, CounterType.UP, []],
+  ])('%s', (_name, eventDate, repeat, type, rules) => {
+    const { vevent, start } = exported(countdown('Ann', eventDate, false, repeat, type));
+    const rrules = vevent.getAllProperties('rrule').map((p) => String(p.getFirstValue()));
+    expect(rrules).toEqual(rules);
+    // Starts at the first date, not at the next one.
+    expect([start.year, start.month, start.day]).toEqual([
+      eventDate.getFullYear(),
+      eventDate.getMonth() + 1,
+      eventDate.getDate(),
+    ]);
+  });
+
+  // Read back as one event that comes back every year from the same first date and time.
+  it.each([
+    ['a birthday at midnight', new Date(1960, 2, 3), true, new Date(2027, 2, 3)],
+    ['a birthday at 23:30', new Date(1985, 6, 14, 23, 30), false, new Date(2027, 6, 14, 23, 30)],
+    ['a birthday on 29 February', new Date(2000, 1, 29), true, new Date(2027, 1, 28)],
+  ])('round trip of %s', (_name, eventDate, allDay, next) => {
+    const text = counterToIcs(countdown('Ann', eventDate, false, true), {
+      now: NOW,
+      timeZone: 'Europe/Berlin',
+    });
+    const events = readCalendarEvents(text, NOW);
+    expect(events).toEqual([
+      { key: '0-0', title: 'Ann', start: next, allDay, repeats: true, first: eventDate },
+    ]);
+    const [counter] = countdownsOf(events, 'Untitled');
+    expect([counter?.eventDate, counter?.repeats, counter?.occurrenceAt(NOW.getTime())]).toEqual([
+      eventDate,
+      true,
+      next,
     ]);
   });
 });

@@ -66,6 +66,8 @@ export function counterToIcs(counter: Counter, { now, timeZone }: IcsOptions): s
         : `DTSTART:${icsUtc(eventDate.getTime())}`,
     );
   }
+  // The stored date is the first one; calendars count the years from it as the app does.
+  if (counter.repeats) event.push('RRULE:FREQ=YEARLY');
   event.push(`SUMMARY:${escapeText(title)}`);
   if (counter.isRemind === true) {
     // Relative to the start, so the alarm moves with the event; exact seconds, so a DST day keeps 10:00.

@@ -296,10 +296,11 @@ describe('reading the upcoming events of a calendar file', () => {
       event('DTSTART;VALUE=DATE:20260101', 'RRULE:FREQ=YEARLY;BYMONTH=4;BYMONTHDAY=31'),
       [],
     ],
+    // Listed as its yearly countdown counts: on 28 February in a common year.
     [
       'a birthday on 29 February',
       event('DTSTART;VALUE=DATE:20000229', 'RRULE:FREQ=YEARLY', 'SUMMARY:Leap'),
-      [day('Leap', 2028, 2, 29)],
+      [day('Leap', 2027, 2, 28)],
     ],
     // ical.js expands this to every Monday but those of week 1: none of them is offered.
     [
@@ -412,6 +413,63 @@ describe('reading the upcoming events of a calendar file', () => {
       ['Birthday', true],
       ['Twice', true],
     ]);
+  });
+
+  const BIRTH = 'DTSTART;VALUE=DATE:19900315';
+  // [first date or none, date listed] of the file's one event; each repeats.
+  it.each<[string, string[], [Date | undefined, Date] | undefined]>([
+    ['plain yearly', [BIRTH, 'RRULE:FREQ=YEARLY'], [new Date(1990, 2, 15), new Date(2027, 2, 15)]],
+    [
+      'yearly naming its own month and day',
+      [BIRTH, 'RRULE:FREQ=YEARLY;INTERVAL=1;BYMONTH=3;BYMONTHDAY=15'],
+      [new Date(1990, 2, 15), new Date(2027, 2, 15)],
+    ],
+    [
+      'yearly at a time of day, its day today and its moment passed',
+      ['DTSTART;TZID=Europe/Berlin:19851220T083000', 'RRULE:FREQ=YEARLY'],
+      [new Date(1985, 11, 20, 8, 30), new Date(2026, 11, 20, 8, 30)],
+    ],
+    [
+      'yearly on 29 February',
+      ['DTSTART;VALUE=DATE:20000229', 'RRULE:FREQ=YEARLY'],
+      [new Date(2000, 1, 29), new Date(2027, 1, 28)],
+    ],
+    [
+      'yearly with a count still running',
+      [BIRTH, 'RRULE:FREQ=YEARLY;COUNT=40'],
+      [undefined, new Date(2027, 2, 15)],
+    ],
+    ['yearly with its count ended', [BIRTH, 'RRULE:FREQ=YEARLY;COUNT=5'], undefined],
+    [
+      'yearly until a later year',
+      [BIRTH, 'RRULE:FREQ=YEARLY;UNTIL=20300101'],
+      [undefined, new Date(2027, 2, 15)],
+    ],
+    [
+      'every other year',
+      [BIRTH, 'RRULE:FREQ=YEARLY;INTERVAL=2'],
+      [undefined, new Date(2028, 2, 15)],
+    ],
+    [
+      'yearly on the second Sunday of May',
+      ['DTSTART;VALUE=DATE:20000514', 'RRULE:FREQ=YEARLY;BYMONTH=5;BYDAY=2SU'],
+      [undefined, new Date(2027, 4, 9)],
+    ],
+    [
+      'yearly in another month than its start',
+      [BIRTH, 'RRULE:FREQ=YEARLY;BYMONTH=4'],
+      [undefined, new Date(2027, 3, 15)],
+    ],
+    [
+      "yearly with this year's date left out",
+      [BIRTH, 'RRULE:FREQ=YEARLY', 'EXDATE;VALUE=DATE:20270315'],
+      [undefined, new Date(2028, 2, 15)],
+    ],
+  ])('comes back every year only when the app can count it so: %s', (_n, lines, want) => {
+    const events = readCalendarEvents(calendar(...event(...lines, 'SUMMARY:Birthday')), NOW);
+    expect(events.map((e) => [e.first, e.start, e.repeats])).toEqual(
+      want === undefined ? [] : [[...want, true]],
+    );
   });
 
   it('finds an occurrence that an old exception moved into the future', () => {

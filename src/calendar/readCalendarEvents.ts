@@ -1,11 +1,13 @@
 import ICAL from 'ical.js';
 
 import { NAME_MAX_LENGTH } from '@/storage/entity/textLimits';
+import { currentOccurrence } from '@/storage/entity/yearlyOccurrence';
 import { cutText } from '@/util/cutText';
 
 import { countdownRangeEnd } from './countdownRangeEnd';
 import { momentOf, startTzid } from './eventMoment';
 import { isNamedOccurrence } from './isNamedOccurrence';
+import { isPlainYearly } from './isPlainYearly';
 import { hasRealDates } from './realDates';
 import { seriesWalk } from './seriesWalk';
 import { wallMs } from './wallMs';
@@ -25,6 +27,8 @@ export interface CalendarEvent {
   readonly allDay: boolean;
   /** It recurs: only its next occurrence is listed. */
   readonly repeats: boolean;
+  /** Set when it comes back every year: its first occurrence, which a yearly countdown is dated at. */
+  readonly first?: Date;
 }
 
 /** The file is no calendar at all (or one we cannot read). */
@@ -55,6 +59,7 @@ interface Found {
   title: string;
   start: Date;
   allDay: boolean;
+  first?: Date;
 }
 
 /** Whether a moment may be counted down to: upcoming, and no later than a countdown may be set. */
@@ -68,6 +73,20 @@ function single(event: IcalEvent, now: Date, rangeEnd: Date): Found | undefined 
   const start = momentOf(time, startTzid(event.component));
   if (!isOffered(start, time.isDate, now, rangeEnd)) return undefined;
   return { title: oneLine(event.summary), start, allDay: time.isDate };
+}
+
+/**
+ * A series that comes back every year, listed at the occurrence its countdown
+ * will count to: today's all through its day, and 28 February in common years
+ * for a 29 February start, as the app's yearly countdowns have it.
+ */
+function yearly(event: IcalEvent, now: Date, rangeEnd: Date): Found | undefined {
+  const time = event.startDate as IcalTime | null;
+  if (time === null) return undefined;
+  const first = momentOf(time, startTzid(event.component));
+  if (first.getTime() > rangeEnd.getTime()) return undefined;
+  const start = currentOccurrence(first, now.getTime());
+  return { title: oneLine(event.summary), start, allDay: time.isDate, first };
 }
 
 /** The first occurrence still to come and within the countdown range, with the changes its own exception brings. */
@@ -113,7 +132,7 @@ function calendarsOf(text: string): IcalComponent[] {
  * The events of a calendar file still to come at `now`, soonest first: each
  * single event on or after today (whole days) or now (timed), and of each
  * recurring one only its next occurrence; none later than a countdown may be
- * set. Cancelled events, and events resting on a date that does not exist,
+ * set. A series that comes back every year carries its first date too. Cancelled events, and events resting on a date that does not exist,
  * are left out. Throws `NotACalendarError` for a file that is no calendar.
  */
 export function readCalendarEvents(text: string, now: Date): CalendarEvent[] {
@@ -143,7 +162,9 @@ export function readCalendarEvents(text: string, now: Date): CalendarEvent[] {
         const exceptions = isException ? [] : (exceptionsOf.get(uid) ?? []);
         const event = new ICAL.Event(component, { exceptions });
         repeats = !isException && event.isRecurring();
-        upcoming = repeats ? nextOccurrence(event, now, rangeEnd) : single(event, now, rangeEnd);
+        if (!repeats) upcoming = single(event, now, rangeEnd);
+        else if (isPlainYearly(event)) upcoming = yearly(event, now, rangeEnd);
+        else upcoming = nextOccurrence(event, now, rangeEnd);
       } catch {
         // One broken event (a bad date or rule) must not hide the others in the file.
         upcoming = undefined;

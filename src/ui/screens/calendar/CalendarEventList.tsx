@@ -103,7 +103,11 @@ export function CalendarEventList({
                   <span className="calendar-import__date">{dateText(event)}</span>
                   {event.repeats && (
                     <span className="calendar-import__repeats">
-                      {tr('calendar_import_repeats')}
+                      {tr(
+                        event.first === undefined
+                          ? 'calendar_import_repeats'
+                          : 'calendar_import_every_year',
+                      )}
                     </span>
                   )}
                 </span>
