@@ -151,6 +151,20 @@ describe('a yearly countdown as a calendar file', () => {
   it.each([
     ['a yearly whole day', new Date(1960, 2, 3), true, CounterType.DOWN, ['FREQ=YEARLY']],
     ['a yearly timed one', new Date(1985, 6, 14, 23, 30), true, CounterType.DOWN, ['FREQ=YEARLY']],
+    [
+      'a yearly one from 29 February, on the last day of February',
+      new Date(2000, 1, 29),
+      true,
+      CounterType.DOWN,
+      ['FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=-1'],
+    ],
+    [
+      'a yearly timed one from 29 February',
+      new Date(2004, 1, 29, 7, 15),
+      true,
+      CounterType.DOWN,
+      ['FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=-1'],
+    ],
     ['a one-off countdown', new Date(2027, 2, 3), false, CounterType.DOWN, []],
     ['a count-up marked yearly', new Date(1960, 2, 3), true, CounterType.UP, []],
   ])('%s', (_name, eventDate, repeat, type, rules) => {
@@ -170,6 +184,12 @@ describe('a yearly countdown as a calendar file', () => {
     ['a birthday at midnight', new Date(1960, 2, 3), true, new Date(2027, 2, 3)],
     ['a birthday at 23:30', new Date(1985, 6, 14, 23, 30), false, new Date(2027, 6, 14, 23, 30)],
     ['a birthday on 29 February', new Date(2000, 1, 29), true, new Date(2027, 1, 28)],
+    [
+      'a timed one on 29 February',
+      new Date(2004, 1, 29, 7, 15),
+      false,
+      new Date(2027, 1, 28, 7, 15),
+    ],
   ])('round trip of %s', (_name, eventDate, allDay, next) => {
     const text = counterToIcs(countdown('Ann', eventDate, false, true), {
       now: NOW,

@@ -51,6 +51,8 @@ export function counterToIcs(counter: Counter, { now, timeZone }: IcsOptions): s
     `UID:tempolio-${counter.id ?? 'new'}-${created}@tempolio`,
     `DTSTAMP:${icsUtc(now.getTime())}`,
   ];
+  // The month and day the file names as the start.
+  let written: { month: number; day: number } = day;
   if (allDay) {
     const next = new Date(day.year, day.month - 1, day.day + 1);
     event.push(
@@ -59,6 +61,7 @@ export function counterToIcs(counter: Counter, { now, timeZone }: IcsOptions): s
     );
   } else {
     const wall = wallTimeIn(eventDate.getTime(), timeZone);
+    written = wall;
     // The hour the clocks go back comes twice, and a zone's wall time names the first: the second is written in UTC.
     event.push(
       instantOfWallTime(wall, timeZone) === eventDate.getTime()
@@ -67,7 +70,11 @@ export function counterToIcs(counter: Counter, { now, timeZone }: IcsOptions): s
     );
   }
   // The stored date is the first one; calendars count the years from it as the app does.
-  if (counter.repeats) event.push('RRULE:FREQ=YEARLY');
+  if (counter.repeats) {
+    // A plain yearly rule from 29 February comes only in leap years; the app keeps the last day of February.
+    const leapDay = written.month === 2 && written.day === 29;
+    event.push(leapDay ? 'RRULE:FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=-1' : 'RRULE:FREQ=YEARLY');
+  }
   event.push(`SUMMARY:${escapeText(title)}`);
   if (counter.isRemind === true) {
     // Relative to the start, so the alarm moves with the event; exact seconds, so a DST day keeps 10:00.

@@ -35,7 +35,18 @@ export function isPlainYearly(event: IcalEvent): boolean {
     return false;
   }
   const start = event.startDate;
-  return Object.entries(rule.parts).every(
+  const parts = Object.entries(rule.parts);
+  // From 29 February, the last day of February every year: what the app itself counts to.
+  const leapDay = start.month === 2 && start.day === 29;
+  if (
+    leapDay &&
+    parts.length === 2 &&
+    namesOnly(rule.parts.BYMONTH, 2) &&
+    namesOnly(rule.parts.BYMONTHDAY, -1)
+  ) {
+    return true;
+  }
+  return parts.every(
     ([part, values]) =>
       (part === 'BYMONTH' && namesOnly(values, start.month)) ||
       (part === 'BYMONTHDAY' && namesOnly(values, start.day)),
