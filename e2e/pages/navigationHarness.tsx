@@ -1,6 +1,6 @@
 // A page for the browser tests: the navigator with a few plain screens, sheets
 // and dialogs that write what happens to them into `window.harness`.
-import { type ReactNode, StrictMode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, StrictMode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { ScriptedAppShell } from '@/plugin/app/testing/ScriptedAppShell';
@@ -272,7 +272,8 @@ function Picker() {
 function Late() {
   const [titled, setTitled] = useState(false);
   const title = usePageTitle();
-  useEffect(() => {
+  // Set in the commit that puts the page on screen, so a test that sees the page can call it.
+  useLayoutEffect(() => {
     harness.showLateTitle = () => {
       setTitled(true);
     };
