@@ -2,7 +2,7 @@
 // under the app's navigator, and records every callback in `window.commonHarness`.
 import '@/ui/fonts.css';
 
-import { type ReactNode, StrictMode, useEffect, useRef } from 'react';
+import { type ReactNode, StrictMode, useEffect, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { AnalyticRepository } from '@/analytic/AnalyticRepository';
@@ -234,7 +234,8 @@ const LONG_TITLE =
 
 function Screen() {
   const nav = useNavigator();
-  useEffect(() => {
+  // In the commit that shows the screen: a tap can come before an effect's task.
+  useLayoutEffect(() => {
     screenNavigator = nav;
   }, [nav]);
   return (
