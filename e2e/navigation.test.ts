@@ -164,7 +164,8 @@ describe('navigator', () => {
         await page.waitForTimeout(1200);
         expect(await page.locator('dialog[open]').count()).toBe(0);
       } else {
-        await expect.poll(() => page.locator('dialog[open]').count()).toBe(1);
+        // The frame shows a second after the push; the poll's own second is too short a wait.
+        await expect.poll(() => page.locator('dialog[open]').count(), { timeout: 5_000 }).toBe(1);
         await expectShown(page, [route], []);
         await historySettled(page, 2);
       }
