@@ -1,18 +1,10 @@
 import { dayNumber } from './calendarDays';
+import type { WallTime } from './zonedTime';
 
 const DAY_MS = 86_400_000;
 
-interface WallFields {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-}
-
 /** A wall-clock reading as if it were UTC, in ms: within a day of the moment it names in any zone. */
-export function wallMs(time: WallFields): number {
+export function wallMs(time: WallTime): number {
   const seconds = (time.hour * 60 + time.minute) * 60 + time.second;
   return dayNumber(time.year, time.month, time.day) * DAY_MS + seconds * 1000;
 }
