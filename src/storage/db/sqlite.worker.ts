@@ -21,8 +21,9 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 const POOL_NAME = 'tempolio-sahpool';
-// A tab that just closed may still be letting go of the files; wait for it briefly.
-const OPEN_ATTEMPTS = 20;
+// A tab that just closed or reloaded may still be letting go of the files: its worker
+// can hold them for seconds on a busy device. Wait that out (9 s) behind the splash.
+const OPEN_ATTEMPTS = 60;
 const OPEN_RETRY_MS = 150;
 
 let sqlite3: Sqlite3Static | undefined;
