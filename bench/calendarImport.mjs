@@ -7,13 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { quantiles, serve, withBrowser } from './browser.mjs';
+import { outerTasks } from '../tools/mainThreadBusy.mjs';
+import { quantiles, serve, startTrace, withBrowser } from './browser.mjs';
 
 export const IMPORT_EVENTS = 20_000;
 export const IMPORT_ROUNDS = 3;
 export const LONGEST_TASK_GOAL = 100;
 
-const TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 const MARK = 'bench:calendar-file-chosen';
 
 /** `count` events an hour apart from a year on; every tenth repeats yearly. */
@@ -34,28 +34,10 @@ function calendarFile(count) {
   return lines.join('\r\n');
 }
 
-/** The top-level tasks of the thread that recorded `MARK`, from the mark on, nested ones counted once. */
+/** The durations (ms) of the top-level tasks of the thread that recorded `MARK`, from the mark on. */
 function tasksAfterMark(events) {
-  const mark = events.find((e) => e.name === MARK);
-  if (mark === undefined) throw new Error(`no mark "${MARK}" in the trace`);
-  const tasks = events
-    .filter(
-      (e) =>
-        e.ph === 'X' &&
-        TASKS.has(e.name) &&
-        e.pid === mark.pid &&
-        e.tid === mark.tid &&
-        e.ts + e.dur >= mark.ts,
-    )
-    .sort((a, b) => a.ts - b.ts);
-  const outer = [];
-  let end = -Infinity;
-  for (const task of tasks) {
-    if (task.ts < end) continue;
-    outer.push(task);
-    end = task.ts + task.dur;
-  }
-  return outer.map((task) => task.dur / 1_000);
+  const { mark, tasks } = outerTasks(events, MARK);
+  return tasks.filter((task) => task.ts + task.dur >= mark.ts).map((task) => task.dur / 1_000);
 }
 
 /** One import of a file of `count` events on a fresh profile: longest task, tasks over the goal, time taken. */
@@ -69,14 +51,7 @@ async function oneImport(url, path, count) {
     await page.getByRole('button', { name: 'Import from calendar' }).click();
     await page.getByTestId('calendar-import-page').waitFor();
 
-    const cdp = await context.newCDPSession(page);
-    const events = [];
-    cdp.on('Tracing.dataCollected', (data) => events.push(...data.value));
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', {
-      categories: 'toplevel,blink.user_timing',
-      transferMode: 'ReportEvents',
-    });
+    const trace = await startTrace(context, page);
     const chosen = await page.evaluate((name) => performance.mark(name).startTime, MARK);
     await page.getByTestId('calendar-import-file').setInputFiles(path);
     await page.getByTestId('calendar-import-all').waitFor({ timeout: 120_000 });
@@ -91,10 +66,7 @@ async function oneImport(url, path, count) {
     const rowsInDom = await page.evaluate(
       () => document.querySelectorAll('[data-testid="counter-card"]').length,
     );
-    await cdp.send('Tracing.end');
-    await complete;
-    await cdp.detach();
-    const tasks = tasksAfterMark(events);
+    const tasks = tasksAfterMark(await trace.stop());
     return {
       events: count,
       longestTask: Math.max(0, ...tasks),

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { withAppModule } from '../tools/appModule.mjs';
 import { busyWindows } from '../tools/mainThreadBusy.mjs';
-import { quantiles, seedCounters, serve, withBrowser } from './browser.mjs';
+import { quantiles, seedCounters, serve, startTrace, withBrowser } from './browser.mjs';
 
 export const SCALES = [100, 1_000, 10_000];
 const ROUNDS = 5;
@@ -26,20 +26,10 @@ export const GOALS = {
  * poll of our own on its thread.
  */
 async function busyPerSecond(context, page) {
-  const cdp = await context.newCDPSession(page);
-  const events = [];
-  cdp.on('Tracing.dataCollected', (data) => events.push(...data.value));
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories: 'toplevel,blink.user_timing',
-    transferMode: 'ReportEvents',
-  });
+  const trace = await startTrace(context, page);
   await page.evaluate((name) => performance.mark(name), WINDOWS_MARK);
   await page.waitForTimeout((SECONDS + 1.2) * 1_000);
-  await cdp.send('Tracing.end');
-  await complete;
-  await cdp.detach();
-  return busyWindows(events, WINDOWS_MARK, SECONDS);
+  return busyWindows(await trace.stop(), WINDOWS_MARK, SECONDS);
 }
 
 /**

@@ -8,14 +8,11 @@ const EDGE_STEP = 10_000;
 const NEAR_EDGE = 30_000;
 
 /**
- * Busy ms in each of `seconds` consecutive one-second windows of the thread
- * that recorded the user-timing mark `markName` (the page's main thread),
- * counting from the mark. Nested tasks count once, with their outer task; a
- * task counts in the window it starts in. The windows' edges are shifted (by
- * less than a second) to where that thread is quietest, so that a task that
- * comes once a second falls in one window each time, not in two or none.
+ * The top-level tasks of the thread that recorded the user-timing mark
+ * `markName`, oldest first, each nested task counted once with its outer one;
+ * and the mark.
  */
-export function busyWindows(events, markName, seconds) {
+export function outerTasks(events, markName) {
   const mark = events.find((e) => e.name === markName);
   if (mark === undefined) throw new Error(`no mark "${markName}" in the trace`);
   const tasks = events
@@ -28,6 +25,19 @@ export function busyWindows(events, markName, seconds) {
     outer.push(task);
     end = task.ts + task.dur;
   }
+  return { mark, tasks: outer };
+}
+
+/**
+ * Busy ms in each of `seconds` consecutive one-second windows of the thread
+ * that recorded the user-timing mark `markName` (the page's main thread),
+ * counting from the mark. Nested tasks count once, with their outer task; a
+ * task counts in the window it starts in. The windows' edges are shifted (by
+ * less than a second) to where that thread is quietest, so that a task that
+ * comes once a second falls in one window each time, not in two or none.
+ */
+export function busyWindows(events, markName, seconds) {
+  const { mark, tasks: outer } = outerTasks(events, markName);
 
   const phase = (ts, offset) => (((ts - mark.ts - offset) % SECOND) + SECOND) % SECOND;
   let best = 0;
