@@ -61,29 +61,17 @@ export async function editWorld(options: { signedIn?: boolean } = {}): Promise<E
   };
   const remoteConfig = new RemoteConfigRepository(new LocalRemoteConfigApi(), () => 0);
   await remoteConfig.reload();
-  const {
-    appModel,
-    database,
-    auth,
-    scheduler,
-    notificationManager,
-    prefs,
-    analytics,
-    errors,
-    report,
-  } = await storeWorld({ engine, signedIn: options.signedIn, services: { remoteConfig } });
+  const world = await storeWorld({
+    engine,
+    signedIn: options.signedIn,
+    services: { remoteConfig },
+  });
+  const { appModel, database, notificationManager, prefs, report } = world;
   const sharedPrefs = new SharedPrefsRepository(prefs);
   const services = [appModel, notificationManager, remoteConfig, sharedPrefs] as const;
 
   return {
-    appModel,
-    database,
-    auth,
-    scheduler,
-    notificationManager,
-    prefs,
-    analytics,
-    errors,
+    ...world,
     refuse: (verb) => {
       refused = verb;
     },

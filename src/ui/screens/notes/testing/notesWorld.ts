@@ -80,23 +80,18 @@ export async function notesWorld(options: { signedIn?: boolean } = {}): Promise<
       return real.isOpen;
     },
   };
-  const { appModel, database, firebaseManager, auth, cloud, notificationManager, errors, report } =
-    await storeWorld({
-      engine,
-      signedIn: options.signedIn,
-      cloud: (tree) => new FaultyCloudTree(tree),
-      services: { counterAdded: () => Promise.resolve() },
-    });
+  const world = await storeWorld({
+    engine,
+    signedIn: options.signedIn,
+    cloud: (tree) => new FaultyCloudTree(tree),
+    services: { counterAdded: () => Promise.resolve() },
+  });
+  const { appModel, database, firebaseManager, cloud, notificationManager, report } = world;
   const failures: NoteFailure[] = [];
   const idle = () => database.writes.run(() => Promise.resolve());
 
   return {
-    database,
-    appModel,
-    firebaseManager,
-    auth,
-    cloud,
-    errors,
+    ...world,
     failures,
     holdInserts: () => {
       held ??= [];
