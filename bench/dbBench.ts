@@ -1,4 +1,4 @@
-// Runs in the browser: CounterDao.fetchAll against a raw SELECT * through the
+// Runs in the browser: CounterDao.fetchAll against the raw column read through the
 // OPFS worker, with ?rows= counters.
 import { DatabaseManager } from '@/storage/db/DatabaseManager';
 import { WorkerSqlEngine } from '@/storage/db/WorkerSqlEngine';

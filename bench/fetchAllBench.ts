@@ -1,8 +1,12 @@
-// Times CounterDao.fetchAll against a raw SELECT * of the same rows through the
-// same connection, on whichever engine the manager opens.
+// Times CounterDao.fetchAll against the fastest raw read of the same rows through
+// the same connection, on whichever engine the manager opens: the column read
+// fetchAll itself uses, every cell read into a throwaway, no record built.
 import { CounterDao } from '@/storage/db/dao/CounterDao';
+import { columnsQuery } from '@/storage/db/dao/readColumns';
 import type { DatabaseManager } from '@/storage/db/DatabaseManager';
-import { Counter } from '@/storage/entity/Counter';
+import type { SqlExecutor } from '@/storage/db/SqlDatabase';
+import { type SqlColumns, SqlType } from '@/storage/db/SqlEngine';
+import { Counter, COUNTER_COLUMNS } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 
 export interface Summary {
@@ -14,8 +18,14 @@ export interface FetchAllResult {
   rows: number;
   rounds: number;
   fetchAll: Summary;
-  rawSelect: Summary;
+  /** The column read of every counter column, each cell read once, no record made. */
+  columnRead: Summary;
+  /** fetchAll ÷ columnRead: what building the records and sorting them adds to the floor. */
   ratio: number;
+  /** The engine's generic row read (`SELECT *` through `execute`), slower than the floor. */
+  rawSelect: Summary;
+  /** fetchAll ÷ rawSelect, the figure earlier runs printed. */
+  selectRatio: number;
   detail: { orderedSelect: Summary };
 }
 
@@ -33,6 +43,33 @@ async function time(work: () => Promise<unknown>): Promise<number> {
 }
 
 const WARM_UP = 3;
+const COUNTERS = columnsQuery('counter', COUNTER_COLUMNS);
+
+/**
+ * Every cell of `result` read as a value, the way a reader of the columns meets
+ * it (a number, or a text cut from the column's string), into a sum nobody keeps.
+ */
+function readEveryCell(result: SqlColumns): number {
+  let sink = 0;
+  for (const column of result.columns) {
+    const { types, numbers, text, ends } = column;
+    for (let row = 0; row < result.rows; row++) {
+      const type = types[row];
+      if (type === SqlType.integer || type === SqlType.float) sink += numbers[row] ?? 0;
+      else if (type === SqlType.text) {
+        sink += text.slice(row === 0 ? 0 : ends[row - 1], ends[row]).length;
+      }
+    }
+  }
+  return sink;
+}
+
+/** The floor: the same query fetchAll reads through, in one piece, and every cell of it. */
+async function columnRead(db: SqlExecutor): Promise<number> {
+  const result = await db.columns(COUNTERS);
+  if (result === undefined) throw new Error('the engine gave no column read');
+  return readEveryCell(result);
+}
 
 export async function compareFetchAll(
   manager: DatabaseManager,
@@ -63,28 +100,34 @@ export async function compareFetchAll(
     throw new Error('fetchAll marked the wrong counters as having notes');
 
   const fetchAll: number[] = [];
+  const floor: number[] = [];
   const raw: number[] = [];
   const ordered: number[] = [];
   for (let round = 0; round < rounds + WARM_UP; round++) {
     // Alternate so that neither side profits from a warmer cache.
     const a = await time(() => dao.fetchAll());
-    const b = await time(() => db.execute('SELECT * FROM counter'));
-    const c = await time(() => db.execute('SELECT * FROM counter ORDER BY eventDate DESC'));
+    const b = await time(() => columnRead(db));
+    const c = await time(() => db.execute('SELECT * FROM counter'));
+    const d = await time(() => db.execute('SELECT * FROM counter ORDER BY eventDate DESC'));
     if (round >= WARM_UP) {
       fetchAll.push(a);
-      raw.push(b);
-      ordered.push(c);
+      floor.push(b);
+      raw.push(c);
+      ordered.push(d);
     }
   }
   const f = summary(fetchAll);
+  const cr = summary(floor);
   const r = summary(raw);
   return {
     rows,
     rounds,
     fetchAll: f,
+    columnRead: cr,
+    ratio: f.median / cr.median,
     rawSelect: r,
-    ratio: f.median / r.median,
-    // Where fetchAll's extra time goes: the sort, the rest is reading rows into counters.
+    selectRatio: f.median / r.median,
+    // The generic read with SQLite's sort, beside the plain one.
     detail: { orderedSelect: summary(ordered) },
   };
 }

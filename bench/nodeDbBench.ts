@@ -1,5 +1,5 @@
-// Runs in Node (loaded through Vite by bench/ticks.mjs): CounterDao.fetchAll
-// against a raw SELECT * on the in-memory engine the tests use.
+// Runs in Node (built by bench/nodeBuild.mjs for bench/ticks.mjs): CounterDao.fetchAll
+// against the raw column read on the in-memory engine the tests use.
 import { DatabaseManager } from '@/storage/db/DatabaseManager';
 import { NodeSqlEngine } from '@/storage/db/NodeSqlEngine';
 

@@ -2,9 +2,9 @@
 // runTicks; `node bench/ticks.mjs` runs them alone against dist-bench/.
 import { fileURLToPath } from 'node:url';
 
-import { withAppModule } from '../tools/appModule.mjs';
 import { busyWindows } from '../tools/mainThreadBusy.mjs';
 import { quantiles, seedCounters, serve, startTrace, withBrowser } from './browser.mjs';
+import { loadBuilt } from './nodeBuild.mjs';
 
 export const SCALES = [100, 1_000, 10_000];
 const ROUNDS = 5;
@@ -15,7 +15,9 @@ export const GOALS = {
   homeTick: 1,
   viewTick: 1,
   worstTick: 1.5,
-  fetchAllRatio: 1.5,
+  fetchAllRatio: 1.3,
+  /** The old ratio's goal, against the slower generic read. */
+  fetchAllSelectRatio: 1.5,
   saveToCard: 100,
   openAdd: 100,
 };
@@ -194,7 +196,7 @@ export async function frameFloor(url) {
   });
 }
 
-/** CounterDao.fetchAll against a raw SELECT * through the OPFS worker. */
+/** CounterDao.fetchAll against the raw column read (and SELECT *) through the OPFS worker. */
 export async function workerFetchAll(url, rows) {
   return withBrowser(async (context) => {
     const page = await context.newPage();
@@ -206,9 +208,9 @@ export async function workerFetchAll(url, rows) {
   });
 }
 
-/** The same comparison in Node, on the engine the unit tests use, loaded through Vite. */
-export function nodeFetchAll(rows) {
-  return withAppModule('/bench/nodeDbBench.ts', (module) => module.nodeFetchAll(rows));
+/** The same comparison in Node, on the engine the unit tests use, built as the app is. */
+export async function nodeFetchAll(rows) {
+  return (await loadBuilt('bench/nodeDbBench.ts')).nodeFetchAll(rows);
 }
 
 const pass = (value, goal) => (value <= goal ? 'pass' : 'FAIL');
@@ -247,13 +249,33 @@ export function printTicks(results) {
   row('worst-case tick, ms (median)', GOALS.worstTick, (at) => at.worstTick.median);
   // The goal is set for 10,000 rows; the smaller lists show how the ratio moves with the size.
   row(
-    'fetchAll ÷ SELECT *, worker',
+    'fetchAll ÷ column read, worker',
     GOALS.fetchAllRatio,
     (at) => at.fetchAllWorker.ratio,
     2,
     10_000,
   );
-  row('fetchAll ÷ SELECT *, Node', GOALS.fetchAllRatio, (at) => at.fetchAllNode.ratio, 2, 10_000);
+  row(
+    'fetchAll ÷ column read, Node',
+    GOALS.fetchAllRatio,
+    (at) => at.fetchAllNode.ratio,
+    2,
+    10_000,
+  );
+  row(
+    'fetchAll ÷ SELECT * via execute, worker',
+    GOALS.fetchAllSelectRatio,
+    (at) => at.fetchAllWorker.selectRatio ?? Number.NaN,
+    2,
+    10_000,
+  );
+  row(
+    'fetchAll ÷ SELECT * via execute, Node',
+    GOALS.fetchAllSelectRatio,
+    (at) => at.fetchAllNode.selectRatio ?? Number.NaN,
+    2,
+    10_000,
+  );
   row('"+" to add ready, ms', GOALS.openAdd, (at) => at.addAndSave.openAdd.median, 1);
   row('Save to card, ms', GOALS.saveToCard, (at) => at.addAndSave.saveToCard.median, 1);
   console.log(
@@ -264,8 +286,10 @@ export function printTicks(results) {
   for (const [count, at] of Object.entries(results.scales)) {
     detail[`${count} counters`] = {
       'fetchAll worker ms': at.fetchAllWorker.fetchAll.median.toFixed(2),
+      'column read worker ms': at.fetchAllWorker.columnRead?.median.toFixed(2),
       'SELECT * worker ms': at.fetchAllWorker.rawSelect.median.toFixed(2),
       'fetchAll Node ms': at.fetchAllNode.fetchAll.median.toFixed(2),
+      'column read Node ms': at.fetchAllNode.columnRead?.median.toFixed(2),
       'SELECT * Node ms': at.fetchAllNode.rawSelect.median.toFixed(2),
       'home tick p95': at.homeTick.p95.toFixed(2),
       'view tick p95': at.viewTick.p95.toFixed(2),
