@@ -38,8 +38,12 @@ export interface AppModelServices {
 function interleaveTypes(counters: readonly Counter[]): Counter[] {
   const downs: Counter[] = [];
   const ups: Counter[] = [];
-  // One pass: thousands of counters are split at every start.
-  for (const counter of counters) (counter.type === CounterType.DOWN ? downs : ups).push(counter);
+  // One pass: thousands of counters are split at every start. Indexed loops here and
+  // in the tabs' lists: cold code makes an iterator result for every item of a for-of.
+  for (let i = 0; i < counters.length; i++) {
+    const counter = counters[i] as Counter;
+    (counter.type === CounterType.DOWN ? downs : ups).push(counter);
+  }
   const result: Counter[] = [];
   for (let j = 0; j < Math.max(downs.length, ups.length); j++) {
     const down = downs[j];
@@ -178,7 +182,8 @@ export class AppModel extends ChangeNotifier {
     const all = await this._items();
     const now = Date.now();
     const past: Counter[] = [];
-    for (const counter of all) {
+    for (let i = 0; i < all.length; i++) {
+      const counter = all[i] as Counter;
       if (!counter.isPast(now)) continue;
       past.push(counter);
       if (counter.isRemind === true) {

@@ -24,7 +24,9 @@ export function isWholeNumber(value: unknown): value is number {
 }
 
 function isEpochMs(value: unknown): value is number {
-  return isWholeNumber(value) && Math.abs(value) <= MAX_EPOCH_MS;
+  // Two comparisons, not Math.abs: cold code boxes the absolute value, and the
+  // start reads five moments of each of thousands of counters.
+  return isWholeNumber(value) && value >= -MAX_EPOCH_MS && value <= MAX_EPOCH_MS;
 }
 
 /** Checks a required date-time stored as whole milliseconds since the epoch; gives those. */

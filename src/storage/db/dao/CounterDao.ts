@@ -61,6 +61,12 @@ export interface PrebuiltCounters {
   readonly report: () => void;
 }
 
+/** Marks each counter with whether it owns notes. */
+function markNotes(counters: readonly Counter[], idsWithNotes: ReadonlySet<number>): void {
+  // Indexed: run once at a start, a for-of makes an iterator result per counter.
+  for (let i = 0; i < counters.length; i++) (counters[i] as Counter).markNotes(idsWithNotes);
+}
+
 // Every counter read from a row has its moment.
 const momentOf = (counter: Counter): number => counter.eventTime ?? 0;
 const latestFirst = (a: number, b: number): number => b - a;
@@ -87,7 +93,7 @@ export class CounterDao {
     const read = new RecordsInParts<Counter>(TABLE);
     addCounters(read, tableColumnsOf(columns));
     const counters = sortByKey(read.finish({ report: false }), momentOf, latestFirst);
-    for (const counter of counters) counter.markNotes(idsWithNotes);
+    markNotes(counters, idsWithNotes);
     return {
       tag: snapshot.tag,
       counters,
@@ -158,7 +164,7 @@ export class CounterDao {
     // A read in one piece is sorted by now; the parts' runs are merged.
     const counters = whole === lastPart ? whole : sort(whole);
     // The parts were read before the note ids were known to them.
-    if (idsWithNotes !== undefined) for (const counter of counters) counter.markNotes(idsWithNotes);
+    if (idsWithNotes !== undefined) markNotes(counters, idsWithNotes);
     return counters;
   }
 
