@@ -33,8 +33,8 @@ export async function serve(outDir) {
   return { url: `http://127.0.0.1:${port}/`, bytesSent, close: () => server.close() };
 }
 
-/** A phone-sized Chromium on the given profile folder. */
-export function launchBenchPhone(profile, serviceWorkers = 'allow') {
+/** A phone-sized Chromium on the given profile folder; `args` adds to its switches. */
+export function launchBenchPhone(profile, serviceWorkers = 'allow', args = []) {
   return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
@@ -43,7 +43,12 @@ export function launchBenchPhone(profile, serviceWorkers = 'allow') {
     isMobile: true,
     hasTouch: true,
     serviceWorkers,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...args,
+    ],
   });
 }
 
@@ -78,17 +83,17 @@ export async function seedCounters(context, url, count, mix = 'mixed') {
   if (seeded !== count) throw new Error(`seeding ${count} counters gave ${JSON.stringify(seeded)}`);
 }
 
-/**
- * Starts a trace of the page's top-level tasks and user-timing marks (no
- * script instrumentation); `stop()` ends it and gives its events.
- */
-export async function startTrace(context, page) {
+/** The trace's default: top-level tasks and user-timing marks, no script instrumentation. */
+export const TASK_CATEGORIES = 'toplevel,blink.user_timing';
+
+/** Starts a trace of the page (`categories` as Chrome names them); `stop()` ends it and gives its events. */
+export async function startTrace(context, page, categories = TASK_CATEGORIES) {
   const cdp = await context.newCDPSession(page);
   const events = [];
   cdp.on('Tracing.dataCollected', (data) => events.push(...data.value));
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
-    categories: 'toplevel,blink.user_timing',
+    categories,
     transferMode: 'ReportEvents',
   });
   return {

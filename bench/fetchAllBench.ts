@@ -99,23 +99,27 @@ export async function compareFetchAll(
   if (fetched.filter((c) => c.isNotes === true).length !== Math.floor(rows / 10))
     throw new Error('fetchAll marked the wrong counters as having notes');
 
-  const fetchAll: number[] = [];
-  const floor: number[] = [];
-  const raw: number[] = [];
-  const ordered: number[] = [];
+  const reads: [() => Promise<unknown>, number[]][] = [
+    [() => dao.fetchAll(), []],
+    [() => columnRead(db), []],
+    [() => db.execute('SELECT * FROM counter'), []],
+    [() => db.execute('SELECT * FROM counter ORDER BY eventDate DESC'), []],
+  ];
   for (let round = 0; round < rounds + WARM_UP; round++) {
-    // Alternate so that neither side profits from a warmer cache.
-    const a = await time(() => dao.fetchAll());
-    const b = await time(() => columnRead(db));
-    const c = await time(() => db.execute('SELECT * FROM counter'));
-    const d = await time(() => db.execute('SELECT * FROM counter ORDER BY eventDate DESC'));
-    if (round >= WARM_UP) {
-      fetchAll.push(a);
-      floor.push(b);
-      raw.push(c);
-      ordered.push(d);
+    // Taken in turn, each round starting one further on: no read profits from a
+    // warmer cache, and none always meets the garbage the same other read left.
+    for (let i = 0; i < reads.length; i++) {
+      const [read, samples] = reads[(round + i) % reads.length] as (typeof reads)[number];
+      const ms = await time(read);
+      if (round >= WARM_UP) samples.push(ms);
     }
   }
+  const [fetchAll, floor, raw, ordered] = reads.map(([, samples]) => samples) as [
+    number[],
+    number[],
+    number[],
+    number[],
+  ];
   const f = summary(fetchAll);
   const cr = summary(floor);
   const r = summary(raw);

@@ -6,6 +6,7 @@ import { quantiles, serve, withBrowser } from './browser.mjs';
 import { calendarImport, printCalendarImport } from './calendarImport.mjs';
 import { firstVisitBytes } from './firstVisit.mjs';
 import { lighthouseScores, printLighthouse } from './lighthouse.mjs';
+import { longTasks, printLongTasks } from './longTasks.mjs';
 import { coldStart, SPLASH_MS, STARTUP_ROUNDS, startupBytes } from './startup.mjs';
 import { printTicks, runTicks } from './ticks.mjs';
 
@@ -85,6 +86,7 @@ try {
   const ticks = startupOnly ? previous.ticks : await runTicks(server.url);
   const share = startupOnly ? previous.share : await shareTime(server.url);
   const calendar = startupOnly ? previous.calendarImport : await calendarImport(server.url);
+  const long = startupOnly ? previous.longTasks : await longTasks(server.url);
   const results = {
     date: new Date().toISOString(),
     firstVisit,
@@ -94,6 +96,7 @@ try {
     ticks,
     share,
     calendarImport: calendar,
+    longTasks: long,
   };
   await writeFile('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
 
@@ -164,6 +167,7 @@ try {
       `median ${share.median.toFixed(0)} ms, p95 ${share.p95.toFixed(0)} ms`,
   );
   printCalendarImport(calendar);
+  printLongTasks(long);
   console.log('written: bench/results.json');
 } finally {
   await server.close();
