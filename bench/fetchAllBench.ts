@@ -18,7 +18,10 @@ export interface FetchAllResult {
   rows: number;
   rounds: number;
   fetchAll: Summary;
-  /** The column read of every counter column, each cell read once, no record made. */
+  /**
+   * The column read of every counter column, each cell read once, no record made:
+   * in one piece or in parts as fetchAll asks for it, whichever is faster.
+   */
   columnRead: Summary;
   /** fetchAll ÷ columnRead: what building the records and sorting them adds to the floor. */
   ratio: number;
@@ -26,7 +29,7 @@ export interface FetchAllResult {
   rawSelect: Summary;
   /** fetchAll ÷ rawSelect, the figure earlier runs printed. */
   selectRatio: number;
-  detail: { orderedSelect: Summary };
+  detail: { orderedSelect: Summary; columnReadWhole: Summary; columnReadInParts: Summary };
 }
 
 function summary(samples: number[]): Summary {
@@ -64,11 +67,23 @@ function readEveryCell(result: SqlColumns): number {
   return sink;
 }
 
-/** The floor: the same query fetchAll reads through, in one piece, and every cell of it. */
-async function columnRead(db: SqlExecutor): Promise<number> {
-  const result = await db.columns(COUNTERS);
+/**
+ * The floor: the same query fetchAll reads through, and every cell of it; with
+ * `inParts`, in the parts fetchAll takes, each read as it comes.
+ */
+async function columnRead(db: SqlExecutor, inParts: boolean): Promise<number> {
+  let sink = 0;
+  const result = await db.columns(
+    COUNTERS,
+    [],
+    inParts
+      ? (part) => {
+          sink += readEveryCell(part);
+        }
+      : undefined,
+  );
   if (result === undefined) throw new Error('the engine gave no column read');
-  return readEveryCell(result);
+  return sink + readEveryCell(result);
 }
 
 export async function compareFetchAll(
@@ -101,7 +116,8 @@ export async function compareFetchAll(
 
   const reads: [() => Promise<unknown>, number[]][] = [
     [() => dao.fetchAll(), []],
-    [() => columnRead(db), []],
+    [() => columnRead(db, false), []],
+    [() => columnRead(db, true), []],
     [() => db.execute('SELECT * FROM counter'), []],
     [() => db.execute('SELECT * FROM counter ORDER BY eventDate DESC'), []],
   ];
@@ -114,14 +130,17 @@ export async function compareFetchAll(
       if (round >= WARM_UP) samples.push(ms);
     }
   }
-  const [fetchAll, floor, raw, ordered] = reads.map(([, samples]) => samples) as [
+  const [fetchAll, whole, parts, raw, ordered] = reads.map(([, samples]) => samples) as [
+    number[],
     number[],
     number[],
     number[],
     number[],
   ];
   const f = summary(fetchAll);
-  const cr = summary(floor);
+  const inOne = summary(whole);
+  const inParts = summary(parts);
+  const cr = inParts.median < inOne.median ? inParts : inOne;
   const r = summary(raw);
   return {
     rows,
@@ -132,6 +151,6 @@ export async function compareFetchAll(
     rawSelect: r,
     selectRatio: f.median / r.median,
     // The generic read with SQLite's sort, beside the plain one.
-    detail: { orderedSelect: summary(ordered) },
+    detail: { orderedSelect: summary(ordered), columnReadWhole: inOne, columnReadInParts: inParts },
   };
 }
