@@ -3,7 +3,7 @@
 // `node bench/taps.mjs [tap] [rate]` runs them alone against dist-bench/.
 import { fileURLToPath } from 'node:url';
 
-import { quantiles, seedCounters, serve, withBrowser } from './browser.mjs';
+import { quantiles, seedCounters, serve, startTrace, withBrowser } from './browser.mjs';
 
 const ROUNDS = 5;
 const SHARE_ROUNDS = 7;
@@ -205,6 +205,43 @@ async function tapToFrame(page, locator, ready, arg) {
   return page.evaluate(() => window.tapDone - window.tapAt);
 }
 
+const TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/** Busy ms of the page's dedicated workers (the database's) in a trace, nested tasks counted once. */
+function workerBusyMs(events) {
+  const workers = new Set(
+    events
+      .filter(
+        (e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'DedicatedWorker thread',
+      )
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const ends = new Map();
+  let busy = 0;
+  const tasks = events
+    .filter((e) => e.ph === 'X' && TASKS.has(e.name) && workers.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts);
+  for (const task of tasks) {
+    const thread = `${task.pid}:${task.tid}`;
+    if (task.ts < (ends.get(thread) ?? -Infinity)) continue;
+    ends.set(thread, task.ts + task.dur);
+    busy += task.dur / 1_000;
+  }
+  return busy;
+}
+
+/**
+ * CDP slows the page's main thread only ("only supported for pages, not
+ * workers"), so on a slowed CPU each tap is traced as well: the worker's own
+ * time in it, which a phone would run `rate` times slower too.
+ */
+async function tapWithWorker(context, page, rate, ...tap) {
+  if (rate === 1) return { ms: await tapToFrame(page, ...tap), workerMs: 0 };
+  const trace = await startTrace(context, page);
+  const ms = await tapToFrame(page, ...tap);
+  return { ms, workerMs: workerBusyMs(await trace.stop()) };
+}
+
 const addReady = () =>
   document.querySelector('[data-testid="add-page"] [data-testid="name-field"]') !== null;
 
@@ -247,7 +284,10 @@ export async function taps(url, rate = SLOW_CPU, count = TAP_COUNTERS) {
       const keep = (list, ms) => {
         if (round > 0) list.push(ms);
       };
-      keep(open, await tapToFrame(page, page.getByTestId('add-button'), addReady));
+      keep(
+        open,
+        await tapWithWorker(context, page, rate, page.getByTestId('add-button'), addReady),
+      );
       const title = `Tap ${round}`;
       // A count-up starts now: it sorts first among the count-ups, so its card is in view.
       await page.getByTestId('add-tab-count_up').click();
@@ -257,10 +297,10 @@ export async function taps(url, rate = SLOW_CPU, count = TAP_COUNTERS) {
         .and(page.locator('[aria-selected="true"]'))
         .waitFor();
       const saveButton = page.getByTestId('add-page').getByRole('button', { name: 'Save' });
-      keep(save, await tapToFrame(page, saveButton, cardShown, title));
+      keep(save, await tapWithWorker(context, page, rate, saveButton, cardShown, title));
       await page.waitForTimeout(500);
       const card = page.getByTestId('counter-card').filter({ hasText: title });
-      keep(view, await tapToFrame(page, card, viewReady));
+      keep(view, await tapWithWorker(context, page, rate, card, viewReady));
       await page.getByTestId('view-more').click();
       const shareButton = page.getByRole('dialog').getByRole('button', { name: 'Share' });
       await shareButton.waitFor();
@@ -269,21 +309,30 @@ export async function taps(url, rate = SLOW_CPU, count = TAP_COUNTERS) {
       await page.evaluate(() => {
         window.sharedAt = undefined;
       });
-      keep(share, await tapToFrame(page, shareButton, () => window.sharedAt !== undefined));
+      keep(
+        share,
+        await tapWithWorker(context, page, rate, shareButton, () => window.sharedAt !== undefined),
+      );
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Close' }).first().click();
       await page.getByTestId('view-page').waitFor({ state: 'detached' });
       await page.waitForTimeout(500);
     }
     await throttle.detach();
+    const figures = (samples) => ({
+      ...quantiles(samples.map((s) => s.ms)),
+      workerMs: quantiles(samples.map((s) => s.workerMs)),
+      // Every worker task on the way from tap to frame, were the worker as slow as the page.
+      slowWorkerBound: quantiles(samples.map((s) => s.ms + (rate - 1) * s.workerMs)),
+      samples,
+    });
     return {
       counters: count,
       cpuRate: rate,
-      openAdd: quantiles(open),
-      saveToCard: quantiles(save),
-      cardToView: quantiles(view),
-      shareToSheet: quantiles(share),
-      samples: { openAdd: open, saveToCard: save, cardToView: view, shareToSheet: share },
+      openAdd: figures(open),
+      saveToCard: figures(save),
+      cardToView: figures(view),
+      shareToSheet: figures(share),
     };
   });
 }
@@ -306,12 +355,14 @@ export function printTaps(results, before = {}) {
     'real tap, CPU ×1': realTap[key].median.toFixed(1),
     [`real tap, CPU ×${slowCpu.cpuRate} (goal ≤ ${goalMs})`]: verdict(slowCpu[key].median),
     [`p95, CPU ×${slowCpu.cpuRate}`]: slowCpu[key].p95.toFixed(1),
+    'worker ms in it': slowCpu[key].workerMs.median.toFixed(1),
+    [`worker ×${slowCpu.cpuRate} too (bound)`]: verdict(slowCpu[key].slowWorkerBound.median),
   });
   console.log(
     `\nTaps with ${slowCpu.counters} counters, ms from the tap to the frame that shows its ` +
       `result, medians of ${ROUNDS} after a warm-up round (real tap: touch events, timed from ` +
-      `the pointerdown's own time stamp; the slow CPU is the page's main thread only, as CDP ` +
-      `cannot slow a worker):`,
+      `the pointerdown's own time stamp; CDP slows the page's main thread only, not the ` +
+      `database worker: the last column adds ${slowCpu.cpuRate - 1} × the worker's time in the tap):`,
   );
   console.table([
     row('"+" → add screen', before.addAndSave?.openAdd.median, 'openAdd'),
