@@ -2,54 +2,14 @@
 
 import { readFile, writeFile } from 'node:fs/promises';
 
-import { quantiles, serve, withBrowser } from './browser.mjs';
+import { serve } from './browser.mjs';
 import { calendarImport, printCalendarImport } from './calendarImport.mjs';
 import { firstVisitBytes } from './firstVisit.mjs';
 import { lighthouseScores, printLighthouse } from './lighthouse.mjs';
 import { longTasks, printLongTasks } from './longTasks.mjs';
 import { coldStart, SPLASH_MS, STARTUP_ROUNDS, startupBytes } from './startup.mjs';
+import { printTaps, runTaps, shareTime, TAP_COUNTERS } from './taps.mjs';
 import { printTicks, runTicks } from './ticks.mjs';
-
-const SHARE_ROUNDS = 7;
-
-/** Share tapped → the PNG of the card handed to the share sheet (the 20 ms wait included). */
-async function shareTime(url) {
-  return withBrowser(async (context) => {
-    await context.addInitScript(() => {
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data) => {
-          window.sharedAt = performance.now();
-          window.sharedBytes = data.files[0].size;
-          return Promise.resolve();
-        },
-      });
-    });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByTestId('counter-card').first().click({ timeout: 30_000 });
-    await page.getByTestId('view-capture').waitFor();
-    const samples = [];
-    let bytes = 0;
-    for (let round = 0; round < SHARE_ROUNDS; round++) {
-      await page.getByTestId('view-more').click();
-      const share = page.getByRole('dialog').getByRole('button', { name: 'Share' });
-      await share.waitFor();
-      await page.evaluate(() => {
-        window.sharedAt = undefined;
-      });
-      const box = await share.boundingBox();
-      const tapped = await page.evaluate(() => performance.now());
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForFunction(() => window.sharedAt !== undefined, null, { timeout: 30_000 });
-      samples.push((await page.evaluate(() => window.sharedAt)) - tapped);
-      bytes = await page.evaluate(() => window.sharedBytes);
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
-    }
-    return { rounds: SHARE_ROUNDS, pngBytes: bytes, ...quantiles(samples) };
-  });
-}
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
@@ -85,6 +45,7 @@ try {
     : {};
   const ticks = startupOnly ? previous.ticks : await runTicks(server.url);
   const share = startupOnly ? previous.share : await shareTime(server.url);
+  const taps = startupOnly ? previous.taps : await runTaps(server.url);
   const calendar = startupOnly ? previous.calendarImport : await calendarImport(server.url);
   const long = startupOnly ? previous.longTasks : await longTasks(server.url);
   const results = {
@@ -95,6 +56,7 @@ try {
     lighthouse: lighthouseResult,
     ticks,
     share,
+    taps,
     calendarImport: calendar,
     longTasks: long,
   };
@@ -166,6 +128,7 @@ try {
     `Share tapped → PNG handed over (${share.rounds} rounds, ${kb(share.pngBytes)} picture): ` +
       `median ${share.median.toFixed(0)} ms, p95 ${share.p95.toFixed(0)} ms`,
   );
+  printTaps(taps, { addAndSave: ticks.scales[TAP_COUNTERS]?.addAndSave, share });
   printCalendarImport(calendar);
   printLongTasks(long);
   console.log('written: bench/results.json');

@@ -5,9 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { busyWindows } from '../tools/mainThreadBusy.mjs';
 import { quantiles, seedCounters, serve, startTrace, withBrowser } from './browser.mjs';
 import { loadBuilt } from './nodeBuild.mjs';
+import { addAndSave } from './taps.mjs';
 
 export const SCALES = [100, 1_000, 10_000];
-const ROUNDS = 5;
 const SECONDS = 30;
 const WINDOWS_MARK = 'bench:tick-windows';
 
@@ -93,82 +93,6 @@ export async function viewTick(url, count) {
     await page.getByTestId('view-time').waitFor();
     await page.waitForTimeout(2_000);
     return { counters: count, ...(await tickFigures(context, page)) };
-  });
-}
-
-/**
- * With `count` counters: the tap on "+" until the add screen's name field is
- * drawn and takes the focus, and the tap on Save until the new card is drawn
- * on home. Both are timed inside the page, tap to frame.
- */
-export async function addAndSave(url, count) {
-  return withBrowser(async (context) => {
-    await seedCounters(context, url, count);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByTestId('counter-card').first().waitFor({ timeout: 60_000 });
-    const open = [];
-    const save = [];
-    for (let round = 0; round < ROUNDS + 1; round++) {
-      const openMs = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const start = performance.now();
-            document.querySelector('[data-testid="add-button"]').click();
-            const check = () => {
-              const field = document.querySelector(
-                '[data-testid="add-page"] [data-testid="name-field"]',
-              );
-              if (field) {
-                field.focus();
-                if (document.activeElement === field) {
-                  resolve(performance.now() - start);
-                  return;
-                }
-              }
-              requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
-      );
-      const title = `Bench ${round}`;
-      // A new count-up starts now, so it sorts first among the count-ups and its card is in view.
-      await page.getByTestId('add-tab-count_up').click();
-      const field = page.getByTestId('add-page-count_up').getByTestId('name-field');
-      await field.fill(title);
-      await page
-        .getByTestId('add-tab-count_up')
-        .and(page.locator('[aria-selected="true"]'))
-        .waitFor();
-      const saveMs = await page.evaluate(
-        (wanted) =>
-          new Promise((resolve, reject) => {
-            const start = performance.now();
-            const button = [...document.querySelectorAll('[data-testid="add-page"] button')].find(
-              (b) => b.textContent === 'Save',
-            );
-            button.click();
-            const check = () => {
-              const shown = [...document.querySelectorAll('[data-testid="card-title"]')].some(
-                (t) => t.textContent === wanted,
-              );
-              if (shown && !document.querySelector('[data-testid="add-page"]')) {
-                resolve(performance.now() - start);
-              } else if (performance.now() - start > 10_000) {
-                reject(new Error(`no card "${wanted}" on home`));
-              } else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
-        title,
-      );
-      // The first round warms the code paths up; it is left out.
-      if (round > 0) {
-        open.push(openMs);
-        save.push(saveMs);
-      }
-    }
-    return { counters: count, openAdd: quantiles(open), saveToCard: quantiles(save) };
   });
 }
 
