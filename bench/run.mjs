@@ -4,6 +4,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 
 import { quantiles, serve, withBrowser } from './browser.mjs';
 import { calendarImport, printCalendarImport } from './calendarImport.mjs';
+import { printDeviceCpu, runDeviceCpu } from './deviceCpu.mjs';
 import { firstVisitBytes } from './firstVisit.mjs';
 import { lighthouseScores, printLighthouse } from './lighthouse.mjs';
 import { coldStart, SPLASH_MS, STARTUP_ROUNDS, startupBytes } from './startup.mjs';
@@ -72,6 +73,16 @@ if (process.env.BENCH_ONLY === 'first-visit') {
   process.exit(0);
 }
 const server = await serve('dist-bench');
+// BENCH_ONLY=device prints the whole-device CPU figures alone and writes nothing.
+if (process.env.BENCH_ONLY === 'device') {
+  try {
+    await runDeviceCpu(server.url);
+  } finally {
+    await server.close();
+    await shipped.close();
+  }
+  process.exit(0);
+}
 // BENCH_ONLY=startup runs the start-up figures alone and keeps the others of the last full run.
 const startupOnly = process.env.BENCH_ONLY === 'startup';
 try {
@@ -83,6 +94,7 @@ try {
     ? JSON.parse(await readFile('bench/results.json', 'utf8').catch(() => '{}'))
     : {};
   const ticks = startupOnly ? previous.ticks : await runTicks(server.url);
+  const deviceCpu = startupOnly ? previous.deviceCpu : await runDeviceCpu(server.url);
   const share = startupOnly ? previous.share : await shareTime(server.url);
   const calendar = startupOnly ? previous.calendarImport : await calendarImport(server.url);
   const results = {
@@ -92,6 +104,7 @@ try {
     coldStart: start,
     lighthouse: lighthouseResult,
     ticks,
+    deviceCpu,
     share,
     calendarImport: calendar,
   };
@@ -159,6 +172,7 @@ try {
   }
   // The tick, read and save table again, below the start-up figures.
   printTicks(ticks);
+  printDeviceCpu(deviceCpu);
   console.log(
     `Share tapped → PNG handed over (${share.rounds} rounds, ${kb(share.pngBytes)} picture): ` +
       `median ${share.median.toFixed(0)} ms, p95 ${share.p95.toFixed(0)} ms`,
