@@ -223,6 +223,8 @@ export async function deviceCase(url, name, count = COUNT) {
     ...measured,
     floor,
     ratio: measured.cpu.device.median / floor.device.median,
+    // Bursts every few seconds (in the floor too) lift the means above the medians.
+    meanRatio: measured.cpu.device.mean / floor.device.mean,
   };
 }
 
@@ -248,6 +250,7 @@ export function printDeviceCpu(results) {
       device: ms(c.cpu.device),
       'floor device': ms(c.floor.device),
       [`÷ floor (goal ≤ ${results.goals.vsFloor})`]: `${c.ratio.toFixed(2)} ${verdict}`,
+      '÷ floor, means': c.meanRatio.toFixed(2),
       'r. main': ms(c.cpu['renderer main']),
       'r. compositor': ms(c.cpu['renderer compositor']),
       'r. raster': ms(c.cpu['renderer raster']),
