@@ -18,6 +18,7 @@ export default mergeConfig(
           seed: fileURLToPath(new URL('./bench/seed.html', import.meta.url)),
           blank: fileURLToPath(new URL('./bench/blank.html', import.meta.url)),
           floor: fileURLToPath(new URL('./bench/floor.html', import.meta.url)),
+          texts: fileURLToPath(new URL('./bench/texts.html', import.meta.url)),
         },
       },
     },

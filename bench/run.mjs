@@ -4,6 +4,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 
 import { serve } from './browser.mjs';
 import { calendarImport, printCalendarImport } from './calendarImport.mjs';
+import { printDeviceCpu, runDeviceCpu } from './deviceCpu.mjs';
 import { firstVisitBytes } from './firstVisit.mjs';
 import { lighthouseScores, printLighthouse } from './lighthouse.mjs';
 import { longTasks, printLongTasks } from './longTasks.mjs';
@@ -33,6 +34,16 @@ if (process.env.BENCH_ONLY === 'first-visit') {
   process.exit(0);
 }
 const server = await serve('dist-bench');
+// BENCH_ONLY=device prints the whole-device CPU figures alone and writes nothing.
+if (process.env.BENCH_ONLY === 'device') {
+  try {
+    await runDeviceCpu(server.url);
+  } finally {
+    await server.close();
+    await shipped.close();
+  }
+  process.exit(0);
+}
 // BENCH_ONLY=startup runs the start-up figures alone and keeps the others of the last full run.
 const startupOnly = process.env.BENCH_ONLY === 'startup';
 try {
@@ -44,6 +55,7 @@ try {
     ? JSON.parse(await readFile('bench/results.json', 'utf8').catch(() => '{}'))
     : {};
   const ticks = startupOnly ? previous.ticks : await runTicks(server.url);
+  const deviceCpu = startupOnly ? previous.deviceCpu : await runDeviceCpu(server.url);
   const share = startupOnly ? previous.share : await shareTime(server.url);
   const taps = startupOnly ? previous.taps : await runTaps(server.url);
   const calendar = startupOnly ? previous.calendarImport : await calendarImport(server.url);
@@ -55,6 +67,7 @@ try {
     coldStart: start,
     lighthouse: lighthouseResult,
     ticks,
+    deviceCpu,
     share,
     taps,
     calendarImport: calendar,
@@ -124,6 +137,7 @@ try {
   }
   // The tick, read and save table again, below the start-up figures.
   printTicks(ticks);
+  printDeviceCpu(deviceCpu);
   console.log(
     `Share tapped → PNG handed over (${share.rounds} rounds, ${kb(share.pngBytes)} picture): ` +
       `median ${share.median.toFixed(0)} ms, p95 ${share.p95.toFixed(0)} ms`,

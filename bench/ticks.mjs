@@ -64,6 +64,28 @@ async function tickFigures(context, page) {
   return { ...traced, polled };
 }
 
+/** Home with `count` counters seeded as `mix` names, settled for two seconds after its first card. */
+export async function openHome(context, url, count, mix = 'mixed') {
+  await seedCounters(context, url, count, mix);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('counter-card').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(2_000);
+  return page;
+}
+
+/** One count-up's view open over `count` counters, settled for two seconds. */
+export async function openView(context, url, count) {
+  await seedCounters(context, url, count);
+  const page = await context.newPage();
+  await page.goto(url);
+  // The second card is a count-up (the list interleaves kinds): its rows tick every second.
+  await page.getByTestId('counter-card').nth(1).tap({ timeout: 60_000 });
+  await page.getByTestId('view-time').waitFor();
+  await page.waitForTimeout(2_000);
+  return page;
+}
+
 /**
  * Main-thread busy time per second on home with `count` counters. With
  * mix 'fresh-up' every counter is a count-up seconds old: each card's figure
@@ -71,11 +93,7 @@ async function tickFigures(context, page) {
  */
 export async function homeTick(url, count, mix = 'mixed') {
   return withBrowser(async (context) => {
-    await seedCounters(context, url, count, mix);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByTestId('counter-card').first().waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(2_000);
+    const page = await openHome(context, url, count, mix);
     const figures = await tickFigures(context, page);
     const cards = await page.getByTestId('counter-card').count();
     return { counters: count, cardsInDom: cards, ...figures };
@@ -85,13 +103,7 @@ export async function homeTick(url, count, mix = 'mixed') {
 /** Main-thread busy time per second with one count-up's view open over `count` counters. */
 export async function viewTick(url, count) {
   return withBrowser(async (context) => {
-    await seedCounters(context, url, count);
-    const page = await context.newPage();
-    await page.goto(url);
-    // The second card is a count-up (the list interleaves kinds): its rows tick every second.
-    await page.getByTestId('counter-card').nth(1).tap({ timeout: 60_000 });
-    await page.getByTestId('view-time').waitFor();
-    await page.waitForTimeout(2_000);
+    const page = await openView(context, url, count);
     return { counters: count, ...(await tickFigures(context, page)) };
   });
 }

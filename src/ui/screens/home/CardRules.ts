@@ -66,8 +66,8 @@ export class CardRules {
 
   /**
    * One tick of the figure part: `made` holds the flags taken when the part
-   * was made. Whether the figure on screen changes is for LiveFigures to see,
-   * which writes only the texts that differ.
+   * was made. Whether the figure on screen changes is for writeText to see,
+   * which writes only a text that differs.
    */
   static figureStep(counter: Counter, now: number, made: CardFlags): FigureStep {
     if (counter.type === CounterType.DOWN && counter.isToday(new Date(now))) {

@@ -10,7 +10,6 @@ export interface PgTimeAndLabelProps {
   unit: string;
   figureRef?: RefObject<HTMLSpanElement | null>;
   unitRef?: RefObject<HTMLSpanElement | null>;
-  boxRef?: RefObject<HTMLDivElement | null>;
   isPast: boolean;
   isCountdown: boolean;
 }
@@ -23,13 +22,12 @@ export const PgTimeAndLabel = memo(function PgTimeAndLabel({
   unit,
   figureRef,
   unitRef,
-  boxRef,
   isPast,
   isCountdown,
 }: PgTimeAndLabelProps) {
   const style = CardRules.figureStyle(isPast, isCountdown);
   return (
-    <div ref={boxRef} className="pg-time-and-label">
+    <div className="pg-time-and-label">
       <div className="pg-time-and-label__figure-box">
         <span
           ref={figureRef}

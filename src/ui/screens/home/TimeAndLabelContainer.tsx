@@ -4,8 +4,8 @@ import { AppModel } from '@/counter/models/AppModel';
 import type { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { ItemTimeVM } from '@/ui/utils/ItemTimeVM';
-import { LiveFigures, type LiveGroup } from '@/ui/utils/LiveFigures';
 import { useModel } from '@/ui/utils/ModelScope';
+import { writeText } from '@/ui/utils/writeText';
 
 import { type CardFlags, CardRules } from './CardRules';
 import { PgTimeAndLabel } from './PgTimeAndLabel';
@@ -27,11 +27,10 @@ function firstFigure(counter: Counter, made: CardFlags): FigureText {
 }
 
 /**
- * The live part of a card. It listens to the shared ticker itself and hands
- * the figure straight to its two texts (see LiveFigures): a tick renders
- * nothing, and touches a card only when what it shows must change. React
- * draws the first figure only; everything else about the card stays fixed for
- * its life.
+ * The live part of a card. It listens to the shared ticker itself and writes
+ * the figure straight into its two texts: a tick renders nothing, and touches
+ * a card only when a text it shows changes. React draws the first figure only;
+ * everything else about the card stays fixed for its life.
  */
 export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
   counter,
@@ -41,30 +40,18 @@ export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
   const appModel = useModel(AppModel);
   const [flags] = useState(made);
   const [first] = useState(() => firstFigure(counter, flags));
-  const box = useRef<HTMLDivElement>(null);
   const figure = useRef<HTMLSpanElement>(null);
   const unit = useRef<HTMLSpanElement>(null);
 
   useEffect(() => {
     // The store is asked once: the card it rebuilds replaces this one.
     let asked = false;
-    // The card's parts stay the same for its life: one list of them serves every tick.
-    let groups: LiveGroup[] | undefined;
-    const live = new LiveFigures(
-      () => (groups ??= [{ box: box.current, parts: [figure.current, unit.current], strip: true }]),
-      () => counter.eventDate?.getTime() ?? 0,
-      (at) => {
-        const step = CardRules.figureStep(counter, at, flags);
-        return step.kind === 'show' ? [[step.figure, step.unit]] : undefined;
-      },
-    );
-    const updateTime = (): void => {
+    const updateTime = (now: number): void => {
       if (asked) return;
-      const now = Date.now();
-      if (live.tick(now)) return;
       const step = CardRules.figureStep(counter, now, flags);
       if (step.kind === 'show') {
-        live.show(now, [[step.figure, step.unit]]);
+        writeText(figure.current, step.figure);
+        writeText(unit.current, step.unit);
       } else if (step.kind === 'update') {
         asked = true;
         appModel.update();
@@ -73,11 +60,14 @@ export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
         appModel.updateFull();
       }
     };
-    updateTime();
-    ticker.addListener(updateTime);
+    updateTime(Date.now());
+    // Each tick shows the figure of the second it stands for, even when it runs a little late.
+    const onTick = (): void => {
+      updateTime(ticker.tickTime);
+    };
+    ticker.addListener(onTick);
     return () => {
-      ticker.removeListener(updateTime);
-      live.dispose();
+      ticker.removeListener(onTick);
     };
   }, [counter, flags, ticker, appModel]);
 
@@ -87,7 +77,6 @@ export const TimeAndLabelContainer = memo(function TimeAndLabelContainer({
       unit={first.unit}
       figureRef={figure}
       unitRef={unit}
-      boxRef={box}
       isPast={flags.isPast}
       isCountdown={counter.type === CounterType.DOWN}
     />

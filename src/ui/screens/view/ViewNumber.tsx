@@ -3,8 +3,7 @@ import { type CSSProperties, memo, type RefCallback } from 'react';
 import { assetUrl } from '@/ui/utils/assetUrl';
 
 export interface ViewNumberProps {
-  /** The row, and where its figure and unit are written (see ViewRowTexts). */
-  boxRef: RefCallback<HTMLDivElement>;
+  /** Where the figure and the unit are written (see ViewRowTexts). */
   figureRef: RefCallback<HTMLSpanElement>;
   unitRef: RefCallback<HTMLSpanElement>;
   isCrossed: boolean;
@@ -16,7 +15,6 @@ const CROSSLINE = assetUrl('assets/svg/crossline.svg');
 
 /** One figure over its unit; the same navy in both themes, faded by `opacity`. */
 export const ViewNumber = memo(function ViewNumber({
-  boxRef,
   figureRef,
   unitRef,
   isCrossed,
@@ -25,7 +23,6 @@ export const ViewNumber = memo(function ViewNumber({
 }: ViewNumberProps) {
   return (
     <div
-      ref={boxRef}
       className="view-number"
       style={{ '--view-number-alpha': opacity } as CSSProperties}
       data-testid="view-number"

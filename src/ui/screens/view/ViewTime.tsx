@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { Counter } from '@/storage/entity/Counter';
 import { CounterType } from '@/storage/entity/CounterType';
 import { useLifecycleAware } from '@/ui/utils/lifecycle/useLifecycleAware';
+import { TickTimes } from '@/ui/utils/TickTimes';
 import { UiUtils } from '@/ui/utils/UiUtils';
 
 import { ViewNumber } from './ViewNumber';
@@ -40,39 +41,32 @@ export function ViewTime({ counter, onPast }: ViewTimeProps) {
   }, []);
   const startTimer = useCallback(() => {
     stopTimer();
+    // Each tick shows the figures of the second it stands for, even when it runs a little late.
+    const times = new TickTimes(TICK_MS, Date.now());
     timer.current = setInterval(() => {
-      const now = Date.now();
-      if (!texts.tick(now)) {
-        const labels = UiUtils.getNumberLabelList(counter, now);
-        if (labels.length === rowCount.current) texts.write(counter, labels, now, isCountdown);
-        else setTick((tick) => tick + 1);
-      }
+      const labels = UiUtils.getNumberLabelList(counter, times.next(Date.now()));
+      if (labels.length === rowCount.current) texts.write(labels);
+      else setTick((tick) => tick + 1);
       const past = counter.isPast();
       if (past !== isPast.current) {
         isPast.current = past;
         latestOnPast.current();
       }
     }, TICK_MS);
-  }, [counter, texts, stopTimer, isCountdown]);
+  }, [counter, texts, stopTimer]);
 
   // The ticker runs from the first showing on, as no start call comes for it.
   useEffect(() => {
     startTimer();
     return stopTimer;
   }, [startTimer, stopTimer]);
-  useEffect(
-    () => () => {
-      texts.dispose();
-    },
-    [texts],
-  );
   useLifecycleAware({ onStart: startTimer, onStop: stopTimer });
 
   const labels = UiUtils.getNumberLabelList(counter);
   // After every render, before it is painted: the rows drawn now get their texts.
   useLayoutEffect(() => {
     rowCount.current = labels.length;
-    texts.write(counter, labels, Date.now(), isCountdown);
+    texts.write(labels);
   });
   return (
     <div className="view-time" data-testid="view-time">
@@ -82,7 +76,6 @@ export function ViewTime({ counter, onPast }: ViewTimeProps) {
           <ViewNumber
             // Rows keep their place: the first is always the largest unit shown.
             key={i}
-            boxRef={refs.box}
             figureRef={refs.figure}
             unitRef={refs.unit}
             isCrossed={i === 0 && isCountdown}
