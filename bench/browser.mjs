@@ -34,7 +34,7 @@ export async function serve(outDir) {
 }
 
 /** A phone-sized Chromium on the given profile folder. */
-export function launchBenchPhone(profile, serviceWorkers = 'allow') {
+export function launchBenchPhone(profile, serviceWorkers = 'allow', extraArgs = []) {
   return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
@@ -43,7 +43,12 @@ export function launchBenchPhone(profile, serviceWorkers = 'allow') {
     isMobile: true,
     hasTouch: true,
     serviceWorkers,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...extraArgs,
+    ],
   });
 }
 
