@@ -6,7 +6,14 @@ import { quantiles, serve, withBrowser } from './browser.mjs';
 import { calendarImport, printCalendarImport } from './calendarImport.mjs';
 import { firstVisitBytes } from './firstVisit.mjs';
 import { lighthouseScores, printLighthouse } from './lighthouse.mjs';
-import { coldStart, SPLASH_MS, STARTUP_ROUNDS, startupBytes } from './startup.mjs';
+import {
+  coldStart,
+  printSlowPhone,
+  slowPhoneStart,
+  SPLASH_MS,
+  STARTUP_ROUNDS,
+  startupBytes,
+} from './startup.mjs';
 import { printTicks, runTicks } from './ticks.mjs';
 
 const SHARE_ROUNDS = 7;
@@ -78,7 +85,9 @@ try {
   const firstVisit = await firstVisitBytes(shipped);
   const bytes = await startupBytes(server.url);
   const start = await coldStart(server.url);
+  const slowPhone = await slowPhoneStart(server.url);
   const lighthouseResult = await lighthouseScores(server.url);
+  const lighthouseApplied = await lighthouseScores(server.url, 'devtools');
   const previous = startupOnly
     ? JSON.parse(await readFile('bench/results.json', 'utf8').catch(() => '{}'))
     : {};
@@ -90,7 +99,9 @@ try {
     firstVisit,
     startupBytes: bytes,
     coldStart: start,
+    slowPhoneStart: slowPhone,
     lighthouse: lighthouseResult,
+    lighthouseApplied,
     ticks,
     share,
     calendarImport: calendar,
@@ -150,7 +161,9 @@ try {
         `(from navigation start: ${r.ratios.firstCardFromNavigationVsSplash.toFixed(2)})`,
     );
   }
+  printSlowPhone(slowPhone);
   printLighthouse(lighthouseResult);
+  printLighthouse(lighthouseApplied);
   if (startupOnly) {
     console.log(
       'written: bench/results.json (start-up figures only; the others are from the last full run)',
