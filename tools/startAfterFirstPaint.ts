@@ -21,7 +21,9 @@ function attributesOf(text: string): Attributes {
  * The inline script that adds `tags` to the head once the page has painted its
  * first frame: on the first paint entry, or at once when no paint will come
  * (a hidden or prerendering page) or the browser does not report paints. It
- * waits on no timer, so a page whose clock is held still starts.
+ * waits on no timer, so a page whose clock is held still starts. On the paint
+ * entry it notes `performance.now()` in `window.tempolioFirstPaint`: the
+ * splash's time runs from that frame (src/ui/screens/splash/firstFrameShownForMs.ts).
  */
 export function loaderScript(tags: readonly StartTag[]): string {
   return (
@@ -29,7 +31,7 @@ export function loaderScript(tags: readonly StartTag[]): string {
     'function go(){if(s)return;s=true;t.forEach(function(e){var n=d.createElement(e[0]);' +
     'for(var k in e[1])n.setAttribute(k,e[1][k]);d.head.appendChild(n)})}' +
     'try{if(d.visibilityState==="hidden"||PerformanceObserver.supportedEntryTypes.indexOf("paint")<0)' +
-    'return go();new PerformanceObserver(function(l,o){o.disconnect();go()}).observe({type:"paint",buffered:true});' +
+    'return go();new PerformanceObserver(function(l,o){o.disconnect();window.tempolioFirstPaint=performance.now();go()}).observe({type:"paint",buffered:true});' +
     'd.addEventListener("visibilitychange",function(){if(d.visibilityState==="hidden")go()})}catch(e){go()}})()'
   );
 }
