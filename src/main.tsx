@@ -24,6 +24,7 @@ import { SyncRepository } from '@/storage/firebase/SyncRepository';
 import { StartupMessage } from '@/ui/common/StartupMessage';
 import { StorageFailureMessage } from '@/ui/common/StorageFailureMessage';
 import { removeBootSplash } from '@/ui/screens/splash/bootSplash';
+import { homeShown } from '@/ui/screens/splash/homeShown';
 import { preloadSplash } from '@/ui/screens/splash/splashAnimation';
 import { applyDeferredStyles } from '@/ui/utils/applyDeferredStyles';
 import { UiUtils } from '@/ui/utils/UiUtils';
@@ -113,9 +114,10 @@ async function main(): Promise<void> {
     new SyncRepository(databaseManager, firebaseManager, NotificationManager.instance),
     reportError,
   );
-  // The offline copy is a bonus: without it the app still runs online.
+  // The offline copy is a bonus: without it the app still runs online. Its downloads
+  // wait for home's first cards, so that on a slow link they do not delay them.
   const update = new AppUpdate();
-  registerServiceWorker(update).catch(reportError);
+  homeShown.then(() => registerServiceWorker(update)).catch(reportError);
   root.render(
     <StrictMode>
       <AppInit
