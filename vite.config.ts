@@ -164,7 +164,8 @@ const startupPreloads: Plugin = {
       const find = (pattern: RegExp): string[] => files.filter((file) => pattern.test(file));
       const base = '/';
       const tags: HtmlTagDescriptor[] = [
-        ...find(/^assets\/animation-player-[\w-]+\.js$/).map((file) => ({
+        // The stored language is read through the preferences plugin's web chunk.
+        ...find(/^assets\/(animation-player|capacitor-preferences)-[\w-]+\.js$/).map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },
           injectTo: 'head' as const,
