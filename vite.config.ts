@@ -5,11 +5,13 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
+import { fallbackLocale, supportedLocales } from './src/locale/AppLocale.ts';
 import { cspPlugin } from './tools/cspPlugin.ts';
 import { hiddenSourceMaps } from './tools/hiddenSourceMaps.ts';
 import { onBuildLog } from './tools/onBuildLog.ts';
 import { optionalServices } from './tools/optionalServices.ts';
 import { startAfterFirstPaint } from './tools/startAfterFirstPaint.ts';
+import { languageChunks, textsPreload } from './tools/textsPreload.ts';
 
 // Date arithmetic must be exercised across a daylight-saving change.
 process.env.TZ ??= 'Europe/Berlin';
@@ -164,7 +166,8 @@ const startupPreloads: Plugin = {
       const find = (pattern: RegExp): string[] => files.filter((file) => pattern.test(file));
       const base = '/';
       const tags: HtmlTagDescriptor[] = [
-        ...find(/^assets\/animation-player-[\w-]+\.js$/).map((file) => ({
+        // The stored language is read through the preferences plugin's web chunk.
+        ...find(/^assets\/(animation-player|capacitor-preferences)-[\w-]+\.js$/).map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },
           injectTo: 'head' as const,
@@ -213,8 +216,9 @@ const startupPreloads: Plugin = {
         (_, crossorigin = '', href) =>
           `<link rel="preload" as="style"${crossorigin} href="${href}" data-app-style>`,
       );
-      // The first frame needs none of these: they start once it is painted.
-      return startAfterFirstPaint(deferred, tags);
+      // The first frame needs none of these: they start once it is painted, the texts with them.
+      const texts = textsPreload(languageChunks(files, supportedLocales), fallbackLocale, base);
+      return startAfterFirstPaint(deferred, tags, texts);
     },
   },
 };

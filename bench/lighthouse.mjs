@@ -1,6 +1,7 @@
-// Lighthouse (the pinned release, its default mobile simulation) against the
-// production preview, in Debian's Chromium: performance, accessibility and best
-// practices, with the metrics behind the score. Part of `npm run bench` only;
+// Lighthouse (the pinned release, its default mobile simulation, and again with its
+// throttling applied while the page loads) against the production preview, in
+// Debian's Chromium: performance, accessibility and best practices, with the
+// metrics behind the score. Part of `npm run bench` only;
 // alone: `node bench/lighthouse.mjs [built folder, default dist]`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
@@ -61,7 +62,7 @@ function contrastOf(audit) {
   }));
 }
 
-async function once(url) {
+async function once(url, throttlingMethod = 'simulate') {
   const chrome = await launch({
     chromePath: process.env.CHROME_PATH ?? findChromium(),
     chromeFlags: [
@@ -79,6 +80,7 @@ async function once(url) {
       logLevel: 'error',
       onlyCategories: CATEGORIES,
       pauseAfterLoadMs: PAUSE_AFTER_LOAD_MS,
+      throttlingMethod,
     });
     const failing = Object.values(lhr.audits)
       .filter(
@@ -119,16 +121,24 @@ async function once(url) {
   }
 }
 
-/** LIGHTHOUSE_ROUNDS runs on fresh profiles; each figure as the median of the runs. */
-export async function lighthouseScores(url) {
+/**
+ * LIGHTHOUSE_ROUNDS runs on fresh profiles; each figure as the median of the runs.
+ * `throttlingMethod` "simulate" (the default) computes the metrics from an
+ * unthrottled load; "devtools" slows the CPU and the link while the page loads,
+ * so its observed metrics are what such a phone shows.
+ */
+export async function lighthouseScores(url, throttlingMethod = 'simulate') {
   const runs = [];
-  for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++) runs.push(await once(url));
+  for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++) {
+    runs.push(await once(url, throttlingMethod));
+  }
   const failing = [...new Set(runs.flatMap((run) => run.failing))].sort();
   const contrast = new Map(
     runs.flatMap((run) => run.contrast).map((item) => [`${item.selector} ${item.colours}`, item]),
   );
   return {
     version: '12.2.3',
+    throttlingMethod,
     pauseAfterLoadMs: PAUSE_AFTER_LOAD_MS,
     runs,
     scores: Object.fromEntries(
@@ -149,11 +159,16 @@ export async function lighthouseScores(url) {
   };
 }
 
+/** With the throttling applied, the observed LCP's goal: the splash's time and a quarter. */
+export const APPLIED_LCP_GOAL_MS = 1.25 * SPLASH_MS;
+
 /** One line per figure, for the console. */
 export function printLighthouse(lh) {
   const seconds = (ms) => (ms === undefined ? 'n/a' : `${(ms / 1000).toFixed(2)} s`);
+  const applied = lh.throttlingMethod === 'devtools';
   console.log(
-    `\nLighthouse ${lh.version} (mobile simulation, median of ${lh.runs.length}, ` +
+    `\nLighthouse ${lh.version} (${applied ? 'throttling applied by DevTools' : 'mobile simulation'}, ` +
+      `median of ${lh.runs.length}, ` +
       `load average ${lh.load.join('–')}): performance ${lh.scores.performance ?? 'n/a'} (goal ≥ 0.95), ` +
       `accessibility ${lh.scores.accessibility} (goal 1.0), best practices ${lh.scores['best-practices']}`,
   );
@@ -165,6 +180,15 @@ export function printLighthouse(lh) {
       `Total Blocking Time ${lh.totalBlockingTime?.toFixed(0) ?? 'n/a'} ms, ` +
       `Cumulative Layout Shift ${lh.cumulativeLayoutShift?.toFixed(3) ?? 'n/a'}`,
   );
+  if (applied) {
+    const observed = lh.observedLargestContentfulPaint;
+    console.log(
+      `Observed Largest Contentful Paint ${seconds(observed)} ` +
+        `${observed !== undefined && observed <= APPLIED_LCP_GOAL_MS ? '≤' : 'OVER'} ` +
+        `the goal ${seconds(APPLIED_LCP_GOAL_MS)} (1.25 × the splash's ${SPLASH_MS} ms); ` +
+        `each run: ${lh.runs.map((run) => seconds(run.observed.largestContentfulPaint)).join(', ')}`,
+    );
+  }
   console.log(`Failing audits: ${lh.failing.join(', ') || 'none'}`);
   for (const [round, run] of lh.runs.entries()) {
     for (const [id, names] of Object.entries(run.named)) {
@@ -182,8 +206,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { serve } = await import('./browser.mjs');
   const server = await serve(process.argv[2] ?? 'dist');
   try {
-    const result = await lighthouseScores(server.url);
-    printLighthouse(result);
+    printLighthouse(await lighthouseScores(server.url));
+    printLighthouse(await lighthouseScores(server.url, 'devtools'));
   } finally {
     await server.close();
   }

@@ -8,7 +8,14 @@ import { printDeviceCpu, runDeviceCpu } from './deviceCpu.mjs';
 import { firstVisitBytes } from './firstVisit.mjs';
 import { lighthouseScores, printLighthouse } from './lighthouse.mjs';
 import { longTasks, printLongTasks } from './longTasks.mjs';
-import { coldStart, SPLASH_MS, STARTUP_ROUNDS, startupBytes } from './startup.mjs';
+import {
+  coldStart,
+  printSlowPhone,
+  slowPhoneStart,
+  SPLASH_MS,
+  STARTUP_ROUNDS,
+  startupBytes,
+} from './startup.mjs';
 import { printTaps, runTaps, shareTime, TAP_COUNTERS } from './taps.mjs';
 import { printTicks, runTicks } from './ticks.mjs';
 
@@ -50,7 +57,9 @@ try {
   const firstVisit = await firstVisitBytes(shipped);
   const bytes = await startupBytes(server.url);
   const start = await coldStart(server.url);
+  const slowPhone = await slowPhoneStart(server.url);
   const lighthouseResult = await lighthouseScores(server.url);
+  const lighthouseApplied = await lighthouseScores(server.url, 'devtools');
   const previous = startupOnly
     ? JSON.parse(await readFile('bench/results.json', 'utf8').catch(() => '{}'))
     : {};
@@ -65,7 +74,9 @@ try {
     firstVisit,
     startupBytes: bytes,
     coldStart: start,
+    slowPhoneStart: slowPhone,
     lighthouse: lighthouseResult,
+    lighthouseApplied,
     ticks,
     deviceCpu,
     share,
@@ -128,7 +139,9 @@ try {
         `(from navigation start: ${r.ratios.firstCardFromNavigationVsSplash.toFixed(2)})`,
     );
   }
+  printSlowPhone(slowPhone);
   printLighthouse(lighthouseResult);
+  printLighthouse(lighthouseApplied);
   if (startupOnly) {
     console.log(
       'written: bench/results.json (start-up figures only; the others are from the last full run)',

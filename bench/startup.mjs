@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBenchPhone } from './browser.mjs';
+import { DEBUGGING_PORT_FLAG, SLOW_PHONE, throttleBrowser } from './slowPhone.mjs';
 
 export const STARTUP_ROUNDS = 5;
 /** The splash's fixed time: its animation's 2,350 ms plus half a second. */
@@ -20,14 +21,16 @@ const launch = launchBenchPhone;
  * "restart": a profile where the app was installed (its worker has precached
  * everything), closed and launched again. `prepare` runs on the profile first.
  */
-async function measuredLaunch(mode, prepare, measure) {
+async function measuredLaunch(mode, prepare, measure, { slowPhone = false } = {}) {
   const profile = await mkdtemp(join(tmpdir(), 'tempolio-start-'));
+  const args = slowPhone ? [DEBUGGING_PORT_FLAG] : [];
+  let throttled;
   try {
-    let context = await launch(profile, mode === 'restart' ? 'allow' : 'block');
+    let context = await launch(profile, mode === 'restart' ? 'allow' : 'block', args);
     await prepare(context);
     if (mode === 'restart') {
       await context.close();
-      context = await launch(profile, 'allow');
+      context = await launch(profile, 'allow', args);
     } else {
       const page = context.pages()[0] ?? (await context.newPage());
       const cdp = await context.newCDPSession(page);
@@ -35,9 +38,12 @@ async function measuredLaunch(mode, prepare, measure) {
       await cdp.detach();
     }
     try {
+      // Only the measured launch runs on the slow phone: installing and seeding are set-up.
+      if (slowPhone) throttled = await throttleBrowser(profile);
       const page = context.pages()[0] ?? (await context.newPage());
       return await measure(page);
     } finally {
+      throttled?.close();
       await context.close();
     }
   } finally {
@@ -299,4 +305,103 @@ export function startupBytes(url) {
       return { files: before.sort((a, b) => b.gzip - a.gzip), totals };
     },
   );
+}
+
+/**
+ * The app on a slow phone (bench/slowPhone.mjs), ms from navigation start: first
+ * paint, splash start and the first card. With 0 counters the profile is fresh,
+ * so the predefined countdowns of a first start are the first cards; with 1,000
+ * it is seeded.
+ */
+function slowPhoneRun(url, mode, count) {
+  return measuredLaunch(
+    mode,
+    async (context) => {
+      // A first visit with 0 counters: a profile nothing ran on.
+      if (mode === 'restart') await install(context, url);
+      if (count > 0) await seed(context, url, count);
+    },
+    async (page) => {
+      await page.addInitScript(watchFirstCard);
+      await page.goto(url, { timeout: 60_000 });
+      const firstPaint = await (await firstContentfulPaint(page)).jsonValue();
+      const firstCard = await (
+        await page.waitForFunction(() => window.startWatch.card, null, { timeout: 60_000 })
+      ).jsonValue();
+      const splashStart = await page.evaluate(
+        () => performance.getEntriesByName('tempolio:splash-start')[0]?.startTime,
+      );
+      if (await page.evaluate(() => window.startWatch.placeholder))
+        throw new Error('home showed the empty-list placeholder');
+      const cards = await page.getByTestId('counter-card').count();
+      return { firstPaint, splashStart, firstCard, cards };
+    },
+    { slowPhone: true },
+  );
+}
+
+export const SLOW_PHONE_COUNTS = [0, 1_000];
+/** First card ÷ the splash's time, from navigation start, on a slow phone. */
+export const SLOW_PHONE_GOALS = { first: 1.25, restart: 1.05 };
+
+/** Per mode and count, STARTUP_ROUNDS slow-phone launches and their medians. */
+export async function slowPhoneStart(url) {
+  const result = { profile: SLOW_PHONE, goals: SLOW_PHONE_GOALS, cases: [] };
+  for (const mode of ['first', 'restart']) {
+    for (const count of SLOW_PHONE_COUNTS) {
+      const runs = [];
+      for (let round = 0; round < STARTUP_ROUNDS; round++) {
+        runs.push(await slowPhoneRun(url, mode, count));
+      }
+      const medians = {
+        firstPaint: median(runs.map((r) => r.firstPaint)),
+        splashStart: median(runs.map((r) => r.splashStart)),
+        firstCard: median(runs.map((r) => r.firstCard)),
+      };
+      const ratio = medians.firstCard / SPLASH_MS;
+      result.cases.push({
+        mode,
+        count,
+        runs,
+        medians,
+        ratio,
+        pass: ratio <= SLOW_PHONE_GOALS[mode],
+      });
+    }
+  }
+  return result;
+}
+
+/** One line per case, for the console. */
+export function printSlowPhone(slow) {
+  const { cpuRate, latencyMs, downloadBytesPerSecond } = slow.profile;
+  console.log(
+    `\nSlow phone (CPU ×${cpuRate}; Slow 4G: ${latencyMs} ms, ` +
+      `${((downloadBytesPerSecond * 8) / 1024 / 1024).toFixed(1)} Mbit/s down), ` +
+      `ms from navigation start, median of ${slow.cases[0]?.runs.length ?? 0}:`,
+  );
+  console.table(
+    slow.cases.map((c) => ({
+      start: c.mode === 'first' ? 'first visit' : 'installed restart',
+      counters: c.count === 0 ? '0 (predefined)' : c.count,
+      'first paint': c.medians.firstPaint.toFixed(0),
+      'splash start': c.medians.splashStart?.toFixed(0) ?? 'n/a',
+      'first card': c.medians.firstCard.toFixed(0),
+      'first card ÷ 2,850 ms': c.ratio.toFixed(2),
+      goal: `≤ ${slow.goals[c.mode]}`,
+      verdict: c.pass ? 'pass' : 'FAIL',
+      'each run': c.runs.map((r) => r.firstCard.toFixed(0)).join(' '),
+    })),
+  );
+}
+
+// Alone: `node bench/startup.mjs slow [built folder, default dist-bench]`.
+if (process.argv[1] === new URL(import.meta.url).pathname && process.argv[2] === 'slow') {
+  const { serve } = await import('./browser.mjs');
+  const server = await serve(process.argv[3] ?? 'dist-bench');
+  try {
+    printSlowPhone(await slowPhoneStart(server.url));
+  } finally {
+    await server.close();
+  }
 }

@@ -76,6 +76,39 @@ describe('splash and home', () => {
     await currentCards(page).first().waitFor();
   });
 
+  // The page paints the splash's first frame itself; its time runs from there, so a late
+  // animation file takes from the still end first, and the animation always plays whole.
+  it.each([
+    [1_000, 2_350],
+    [200, 2_650],
+  ])(
+    'counts its time from the first painted frame: a file %s ms late leads home %s ms after it is drawn',
+    async (late, after) => {
+      const page = await freshPage();
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/assets/animation/splash.json', async (route) => {
+        await held;
+        await route.continue();
+      });
+      const start = new Date(2026, 11, 20, 9, 0);
+      await page.clock.install({ time: new Date(start.getTime() - 1_000) });
+      await page.clock.pauseAt(start);
+      await page.goto(inject('baseURL'));
+      // The page adds its scripts once it has painted its first frame.
+      await page.locator('head script[type="module"]').waitFor({ state: 'attached' });
+      await page.clock.runFor(late);
+      release();
+      await page.getByTestId('splash-animation').locator('svg').waitFor({ timeout: 20_000 });
+      await page.clock.runFor(after - 50);
+      expect(await page.getByTestId('home-page').count()).toBe(0);
+      await page.clock.runFor(50);
+      await currentCards(page).first().waitFor({ timeout: 5_000 });
+    },
+  );
+
   it('shows both placeholders and the no-counter bubble on an install without counters', async () => {
     const page = await freshPage();
     await leaveNoCounter(page);

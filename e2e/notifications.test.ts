@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
 import type { ScheduledNotification } from '../src/plugin/notifications/NotificationSchedulerRepository';
+import { passSplash } from './appSteps';
 import { launchPhone, type Phone } from './chromium';
 
 // Capacitor's web preference store keeps each key under this prefix in localStorage.
@@ -158,7 +159,8 @@ describe('reminders in the browser', () => {
     const page = await phone.context.newPage();
     await pauseClock(page);
     await page.goto(baseURL);
-    await page.getByTestId('splash-page').waitFor();
+    // The app registers its worker once home shows.
+    await passSplash(page);
     await controlledByWorker(page);
     await storeReminder(page, 'Event notification', 'Concert', 60_000);
     await reload(page);

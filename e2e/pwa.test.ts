@@ -329,6 +329,25 @@ describe('updates', () => {
 });
 
 describe('installing', () => {
+  it('leaves the offline copy until home has shown its first cards', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    const start = new Date(2026, 11, 20, 9, 0);
+    await page.clock.install({ time: new Date(start.getTime() - 1_000) });
+    await page.clock.pauseAt(start);
+    await page.goto(base());
+    await page.getByTestId('splash-animation').locator('svg').waitFor({ timeout: 20_000 });
+    // The splash holds still: anything the start itself registers has had time to.
+    await page.waitForTimeout(1_500);
+    const registered = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+    expect(await registered()).toBe(false);
+    await passSplash(page);
+    await homeCards(page).first().waitFor();
+    await expect.poll(registered, { timeout: 10_000 }).toBe(true);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  });
+
   it('links a manifest the browser reads without complaint, on every page', async () => {
     const context = await phone();
     const page = await context.newPage();

@@ -64,6 +64,63 @@ describe('start-up', () => {
     expect(early).toEqual([]);
   });
 
+  it('asks for the texts of the phone’s language while the stored choice is still being read', async () => {
+    const page = await freshPage();
+    // The stored choice is read through the preferences plugin's own chunk: held here.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/capacitor-preferences-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const texts = page.waitForRequest(/\/assets\/en-[\w-]+\.js$/, { timeout: 10_000 });
+    await page.goto(inject('baseURL'));
+    const asked = await texts.then(
+      () => true,
+      () => false,
+    );
+    release();
+    expect(asked).toBe(true);
+    await page.getByTestId('splash-animation').locator('svg').waitFor({ timeout: 20_000 });
+  });
+
+  it.each([
+    ['the phone’s language', null, 'en'],
+    ['a stored choice over it', 'ru', 'ru'],
+  ] as const)(
+    'asks for the texts with the splash’s files, before the app’s script has run (%s)',
+    async (_, stored, language) => {
+      const page = await freshPage();
+      if (stored !== null) {
+        await page.addInitScript((value) => {
+          localStorage.setItem('CapacitorStorage.locale', value);
+        }, stored);
+      }
+      // The app's entry script is held: whatever asks for the texts now is the page itself.
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const texts = page.waitForRequest(new RegExp(`/assets/${language}-[\\w-]+\\.js$`), {
+        timeout: 10_000,
+      });
+      await page.goto(inject('baseURL'));
+      const asked = await texts.then(
+        () => true,
+        () => false,
+      );
+      release();
+      expect(asked).toBe(true);
+      await page.getByTestId('splash-animation').locator('svg').waitFor({ timeout: 20_000 });
+    },
+  );
+
   it.each([
     ['nothing stored, phone light', null, 'light', 'rgb(251, 251, 253)'],
     ['dark stored, phone light', 'kj34h5i8h5i3uhkh', 'light', 'rgb(33, 51, 78)'],

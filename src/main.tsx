@@ -10,6 +10,7 @@ import { provideDatabaseManager } from '@/di/provideDatabaseManager';
 import { setupCloud, setupReporting } from '@/di/setupServices';
 import { startPendingPushRetry } from '@/di/startPendingPushRetry';
 import { chooseLanguage, deviceLocale } from '@/locale/AppLocale';
+import { CodegenLoader } from '@/locale/CodegenLoader';
 import { loadTexts, tr } from '@/locale/Texts';
 import { NotificationManager } from '@/notification/NotificationManager';
 import { readFirebaseSettings } from '@/plugin/firebase/firebaseSettings';
@@ -24,6 +25,7 @@ import { SyncRepository } from '@/storage/firebase/SyncRepository';
 import { StartupMessage } from '@/ui/common/StartupMessage';
 import { StorageFailureMessage } from '@/ui/common/StorageFailureMessage';
 import { removeBootSplash } from '@/ui/screens/splash/bootSplash';
+import { homeShown } from '@/ui/screens/splash/homeShown';
 import { preloadSplash } from '@/ui/screens/splash/splashAnimation';
 import { applyDeferredStyles } from '@/ui/utils/applyDeferredStyles';
 import { UiUtils } from '@/ui/utils/UiUtils';
@@ -37,6 +39,9 @@ async function main(): Promise<void> {
   };
   const preferences = providePreferencesRepository();
   const device = deviceLocale();
+  // Most users keep the phone's language: its texts download while the stored choice is
+  // read, instead of after it. A failure here shows again in loadTexts below, which reports it.
+  CodegenLoader.load('assets/translations', chooseLanguage(null, device)).catch(() => undefined);
   const texts = (async () => {
     const language = chooseLanguage(await preferences.getString('locale'), device);
     await Promise.all([loadTexts(language), UiUtils.initDateFormats(device)]);
@@ -113,9 +118,10 @@ async function main(): Promise<void> {
     new SyncRepository(databaseManager, firebaseManager, NotificationManager.instance),
     reportError,
   );
-  // The offline copy is a bonus: without it the app still runs online.
+  // The offline copy is a bonus: without it the app still runs online. Its downloads
+  // wait for home's first cards, so that on a slow link they do not delay them.
   const update = new AppUpdate();
-  registerServiceWorker(update).catch(reportError);
+  homeShown.then(() => registerServiceWorker(update)).catch(reportError);
   root.render(
     <StrictMode>
       <AppInit

@@ -65,6 +65,7 @@ describe('startAfterFirstPaint', () => {
 
 interface FakePage {
   added: { tag: string; attributes: Record<string, string> }[];
+  window: { tempolioFirstPaint?: number };
   paint: () => void;
   hide: () => void;
 }
@@ -111,12 +112,18 @@ function runLoader(
     ['link', { rel: 'modulepreload', href: '/a.js' }],
     ['script', { type: 'module', src: '/main.js' }],
   ];
+  let now = 120;
+  const performance = { now: () => now++ };
+  const window: FakePage['window'] = {};
   runInNewContext(
     loaderScript(tags),
-    options.observer === false ? { document } : { document, PerformanceObserver },
+    options.observer === false
+      ? { document, window, performance }
+      : { document, window, performance, PerformanceObserver },
   );
   return {
     added,
+    window,
     paint: () => {
       for (const notify of [...observers]) notify();
     },
@@ -157,5 +164,15 @@ describe('the loader', () => {
     expect(page.added).toEqual(STARTED);
     page.paint();
     expect(page.added).toEqual(STARTED);
+  });
+
+  it('notes the moment of the first paint, and none for a start that had no paint', () => {
+    const painted = runLoader();
+    expect(painted.window.tempolioFirstPaint).toBeUndefined();
+    painted.paint();
+    expect(painted.window.tempolioFirstPaint).toBe(120);
+    const hidden = runLoader({ hidden: true });
+    hidden.paint();
+    expect(hidden.window.tempolioFirstPaint).toBeUndefined();
   });
 });

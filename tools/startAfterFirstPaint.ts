@@ -21,15 +21,18 @@ function attributesOf(text: string): Attributes {
  * The inline script that adds `tags` to the head once the page has painted its
  * first frame: on the first paint entry, or at once when no paint will come
  * (a hidden or prerendering page) or the browser does not report paints. It
- * waits on no timer, so a page whose clock is held still starts.
+ * waits on no timer, so a page whose clock is held still starts. On the paint
+ * entry it notes `performance.now()` in `window.tempolioFirstPaint`: the
+ * splash's time runs from that frame (src/ui/screens/splash/firstFrameShownForMs.ts).
+ * `also` is more script run then, with the document as `d`.
  */
-export function loaderScript(tags: readonly StartTag[]): string {
+export function loaderScript(tags: readonly StartTag[], also = ''): string {
   return (
     `(function(){var t=${JSON.stringify(tags)},d=document,s=false;` +
     'function go(){if(s)return;s=true;t.forEach(function(e){var n=d.createElement(e[0]);' +
-    'for(var k in e[1])n.setAttribute(k,e[1][k]);d.head.appendChild(n)})}' +
+    `for(var k in e[1])n.setAttribute(k,e[1][k]);d.head.appendChild(n)});${also}}` +
     'try{if(d.visibilityState==="hidden"||PerformanceObserver.supportedEntryTypes.indexOf("paint")<0)' +
-    'return go();new PerformanceObserver(function(l,o){o.disconnect();go()}).observe({type:"paint",buffered:true});' +
+    'return go();new PerformanceObserver(function(l,o){o.disconnect();window.tempolioFirstPaint=performance.now();go()}).observe({type:"paint",buffered:true});' +
     'd.addEventListener("visibilitychange",function(){if(d.visibilityState==="hidden")go()})}catch(e){go()}})()'
   );
 }
@@ -43,6 +46,7 @@ export function loaderScript(tags: readonly StartTag[]): string {
 export function startAfterFirstPaint(
   html: string,
   tags: readonly HtmlTagDescriptor[],
+  also = '',
 ): { html: string; tags: HtmlTagDescriptor[] } {
   const start: StartTag[] = [];
   const rest = html.replace(
@@ -76,6 +80,6 @@ export function startAfterFirstPaint(
     }
   }
   if (start.length === 0) return { html, tags: kept };
-  kept.push({ tag: 'script', children: loaderScript(start), injectTo: 'head' });
+  kept.push({ tag: 'script', children: loaderScript(start, also), injectTo: 'head' });
   return { html: rest, tags: kept };
 }

@@ -3,14 +3,17 @@ import './SplashPage.css';
 import { useEffect, useRef } from 'react';
 
 import { describeError } from '@/plugin/crash/describeError';
+import { afterNextFrame } from '@/ui/router/afterNextFrame';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { useNavigator } from '@/ui/router/NavigatorApi';
 import { isPageDark } from '@/ui/utils/pageVariant';
 import { BugReport } from '@/util/BugReport';
 
 import { removeBootSplash } from './bootSplash';
+import { firstFrameShownForMs } from './firstFrameShownForMs';
+import { markHomeShown } from './homeShown';
 import { loadSplashAnimation } from './splashAnimation';
-import { SPLASH_FALLBACK_DELAY_MS, splashDelayMs } from './splashDelayMs';
+import { SPLASH_FALLBACK_DELAY_MS, splashWaitMs } from './splashDelayMs';
 import { splashSlots } from './splashSlots';
 
 interface SplashPageProps {
@@ -43,6 +46,7 @@ export function SplashPage({ homeData, onHome }: SplashPageProps) {
           if (!live) return;
           AppRouter.showHomePage(nav);
           onHome?.();
+          afterNextFrame(markHomeShown);
         });
       }, ms);
     };
@@ -62,7 +66,7 @@ export function SplashPage({ homeData, onHome }: SplashPageProps) {
           };
           // The player has drawn its first frame in this task, so both are on the same screen update.
           removeBootSplash();
-          delay = splashDelayMs(animation.durationSeconds);
+          delay = splashWaitMs(animation.durationSeconds, firstFrameShownForMs());
           // For the start-up benchmark: the moment the splash's own time begins.
           performance.mark('tempolio:splash-start');
         } catch (error) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { splashDelayMs } from './splashDelayMs';
+import { splashDelayMs, splashWaitMs } from './splashDelayMs';
 
 describe('the splash delay', () => {
   it.each([
@@ -14,5 +14,20 @@ describe('the splash delay', () => {
     [-1, 500],
   ])('is %s s of animation → %s ms', (seconds, ms) => {
     expect(splashDelayMs(seconds)).toBe(ms);
+  });
+});
+
+describe('the splash wait after a first frame already shown', () => {
+  it.each([
+    [2.35, 0, 2_850],
+    [2.35, 120, 2_730],
+    [2.35, 499.6, 2_350],
+    [2.35, 1_500, 2_350],
+    [2.35, Number.NaN, 2_850],
+    [2.35, -40, 2_850],
+    [0, 300, 500],
+    [Number.NaN, 300, 500],
+  ])('is %s s of animation shown %s ms late → %s ms', (seconds, shownForMs, ms) => {
+    expect(splashWaitMs(seconds, shownForMs)).toBe(ms);
   });
 });
