@@ -113,11 +113,10 @@ function nameOf(inside) {
 }
 
 /**
- * Home over `count` counters, started cold on a seeded profile, traced from the
- * navigation on; the tasks of the page's main thread in the `WATCH_S` seconds
- * after the first card.
+ * `measure` on the page of a browser relaunched on a fresh profile seeded with
+ * `count` counters: a cold start, as the user's next launch meets it.
  */
-export async function longestTasks(url, count) {
+async function onSeededRestart(url, count, measure) {
   const profile = await mkdtemp(join(tmpdir(), 'tempolio-long-'));
   try {
     let context = await launchBenchPhone(profile, 'allow', [PRECISE_MEMORY]);
@@ -125,49 +124,59 @@ export async function longestTasks(url, count) {
     await context.close();
     context = await launchBenchPhone(profile, 'allow', [PRECISE_MEMORY]);
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.addInitScript(markFirstCard, MARK);
-      const trace = await startTrace(context, page, CATEGORIES);
-      await page.goto(url);
-      await page.waitForFunction(() => window.firstCardHeap !== undefined, null, {
-        timeout: 60_000,
-      });
-      const firstCardHeap = await page.evaluate(() => window.firstCardHeap);
-      await page.waitForTimeout((WATCH_S + 1) * 1_000);
-      const heapAfter = await page.evaluate(() => performance.memory.usedJSHeapSize);
-      const events = await trace.stop();
-      const { mark, tasks } = outerTasks(events, MARK);
-      const watched = tasks.filter((t) => t.ts >= mark.ts && t.ts < mark.ts + WATCH_S * 1_000_000);
-      const longest = [...watched].sort((a, b) => b.dur - a.dur).slice(0, 3);
-      const gcs = events.filter(
-        (e) => e.pid === mark.pid && e.tid === mark.tid && e.name === 'MajorGC' && e.ts >= mark.ts,
-      );
-      return {
-        counters: count,
-        tasks: watched.length,
-        over: watched.filter((t) => ms(t.dur) > LONG_TASK_GOAL_MS).length,
-        longest: longest.map((task) => {
-          const inside = insideOf(events, task);
-          return {
-            ms: ms(task.dur),
-            secondsAfterCard: (task.ts - mark.ts) / 1_000_000,
-            what: nameOf(inside),
-            inside: inside.slice(0, 12).map(({ parent, ...e }) => ({ ...e, in: parent?.name })),
-          };
-        }),
-        majorGcs: gcs.map((e) => ({
-          secondsAfterCard: (e.ts - mark.ts) / 1_000_000,
-          ms: ms(e.dur),
-          detail: detailOf(e),
-        })),
-        heapMiB: { firstCard: firstCardHeap / 1_048_576, after: heapAfter / 1_048_576 },
-      };
+      return await measure(context, context.pages()[0] ?? (await context.newPage()));
     } finally {
       await context.close();
     }
   } finally {
     await rm(profile, { recursive: true, force: true, maxRetries: 5 });
   }
+}
+
+/**
+ * Home over `count` counters, started cold on a seeded profile, traced from the
+ * navigation on; the tasks of the page's main thread in the `WATCH_S` seconds
+ * after the first card.
+ */
+export function longestTasks(url, count) {
+  return onSeededRestart(url, count, async (context, page) => {
+    await page.addInitScript(markFirstCard, MARK);
+    const trace = await startTrace(context, page, CATEGORIES);
+    await page.goto(url);
+    await page.waitForFunction(() => window.firstCardHeap !== undefined, null, {
+      timeout: 60_000,
+    });
+    const firstCardHeap = await page.evaluate(() => window.firstCardHeap);
+    await page.waitForTimeout((WATCH_S + 1) * 1_000);
+    const heapAfter = await page.evaluate(() => performance.memory.usedJSHeapSize);
+    const events = await trace.stop();
+    const { mark, tasks } = outerTasks(events, MARK);
+    const watched = tasks.filter((t) => t.ts >= mark.ts && t.ts < mark.ts + WATCH_S * 1_000_000);
+    const longest = [...watched].sort((a, b) => b.dur - a.dur).slice(0, 3);
+    const gcs = events.filter(
+      (e) => e.pid === mark.pid && e.tid === mark.tid && e.name === 'MajorGC' && e.ts >= mark.ts,
+    );
+    return {
+      counters: count,
+      tasks: watched.length,
+      over: watched.filter((t) => ms(t.dur) > LONG_TASK_GOAL_MS).length,
+      longest: longest.map((task) => {
+        const inside = insideOf(events, task);
+        return {
+          ms: ms(task.dur),
+          secondsAfterCard: (task.ts - mark.ts) / 1_000_000,
+          what: nameOf(inside),
+          inside: inside.slice(0, 12).map(({ parent, ...e }) => ({ ...e, in: parent?.name })),
+        };
+      }),
+      majorGcs: gcs.map((e) => ({
+        secondsAfterCard: (e.ts - mark.ts) / 1_000_000,
+        ms: ms(e.dur),
+        detail: detailOf(e),
+      })),
+      heapMiB: { firstCard: firstCardHeap / 1_048_576, after: heapAfter / 1_048_576 },
+    };
+  });
 }
 
 const frameName = ({ functionName, url, lineNumber, columnNumber }) =>
@@ -198,44 +207,32 @@ function allocationsBy(profile) {
  * What the page allocates from the navigation to the first card, collected or
  * not, sampled by V8 (a run of its own: the sampling costs time).
  */
-export async function startAllocations(url, count) {
-  const profile = await mkdtemp(join(tmpdir(), 'tempolio-alloc-'));
-  try {
-    let context = await launchBenchPhone(profile, 'allow', [PRECISE_MEMORY]);
-    await seedCounters(context, url, count);
-    await context.close();
-    context = await launchBenchPhone(profile, 'allow', [PRECISE_MEMORY]);
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      // A page of the same site first, so that the app loads in the process being sampled.
-      await page.goto(new URL('bench/blank.html', url).href);
-      await page.addInitScript(markFirstCard, MARK);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('HeapProfiler.enable');
-      await cdp.send('HeapProfiler.startSampling', {
-        samplingInterval: 4_096,
-        includeObjectsCollectedByMajorGC: true,
-        includeObjectsCollectedByMinorGC: true,
-      });
-      await page.goto(url);
-      await page.waitForFunction(() => window.firstCardHeap !== undefined, null, {
-        timeout: 60_000,
-      });
-      const { profile: sampled } = await cdp.send('HeapProfiler.getSamplingProfile');
-      await cdp.send('HeapProfiler.stopSampling');
-      await cdp.detach();
-      const { total, top } = allocationsBy(sampled);
-      return {
-        counters: count,
-        allocatedMiB: total / 1_048_576,
-        top: top.slice(0, 40).map(([where, bytes]) => ({ where, KiB: Math.round(bytes / 1024) })),
-      };
-    } finally {
-      await context.close();
-    }
-  } finally {
-    await rm(profile, { recursive: true, force: true, maxRetries: 5 });
-  }
+export function startAllocations(url, count) {
+  return onSeededRestart(url, count, async (context, page) => {
+    // A page of the same site first, so that the app loads in the process being sampled.
+    await page.goto(new URL('bench/blank.html', url).href);
+    await page.addInitScript(markFirstCard, MARK);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.startSampling', {
+      samplingInterval: 4_096,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => window.firstCardHeap !== undefined, null, {
+      timeout: 60_000,
+    });
+    const { profile: sampled } = await cdp.send('HeapProfiler.getSamplingProfile');
+    await cdp.send('HeapProfiler.stopSampling');
+    await cdp.detach();
+    const { total, top } = allocationsBy(sampled);
+    return {
+      counters: count,
+      allocatedMiB: total / 1_048_576,
+      top: top.slice(0, 40).map(([where, bytes]) => ({ where, KiB: Math.round(bytes / 1024) })),
+    };
+  });
 }
 
 /**

@@ -21,6 +21,32 @@ async function watchForPlaceholder(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Opens the app with requests matching `held` kept waiting, and tells whether the
+ * texts of `language` were asked for meanwhile; then lets them go and waits for the splash.
+ */
+async function textsAskedWhileHeld(page: Page, held: RegExp, language: string): Promise<boolean> {
+  let release = (): void => undefined;
+  const holding = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(held, async (route) => {
+    await holding;
+    await route.continue();
+  });
+  const texts = page.waitForRequest(new RegExp(`/assets/${language}-[\\w-]+\\.js$`), {
+    timeout: 10_000,
+  });
+  await page.goto(inject('baseURL'));
+  const asked = await texts.then(
+    () => true,
+    () => false,
+  );
+  release();
+  await page.getByTestId('splash-animation').locator('svg').waitFor({ timeout: 20_000 });
+  return asked;
+}
+
 describe('start-up', () => {
   it('opens home on its cards, never on the placeholder, and the cards tick from the first frame', async () => {
     const page = await freshPage();
@@ -67,23 +93,9 @@ describe('start-up', () => {
   it('asks for the texts of the phone’s language while the stored choice is still being read', async () => {
     const page = await freshPage();
     // The stored choice is read through the preferences plugin's own chunk: held here.
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/capacitor-preferences-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    const texts = page.waitForRequest(/\/assets\/en-[\w-]+\.js$/, { timeout: 10_000 });
-    await page.goto(inject('baseURL'));
-    const asked = await texts.then(
-      () => true,
-      () => false,
-    );
-    release();
-    expect(asked).toBe(true);
-    await page.getByTestId('splash-animation').locator('svg').waitFor({ timeout: 20_000 });
+    expect(
+      await textsAskedWhileHeld(page, /\/assets\/capacitor-preferences-[\w-]+\.js$/, 'en'),
+    ).toBe(true);
   });
 
   it.each([
@@ -99,25 +111,7 @@ describe('start-up', () => {
         }, stored);
       }
       // The app's entry script is held: whatever asks for the texts now is the page itself.
-      let release = (): void => undefined;
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-      const texts = page.waitForRequest(new RegExp(`/assets/${language}-[\\w-]+\\.js$`), {
-        timeout: 10_000,
-      });
-      await page.goto(inject('baseURL'));
-      const asked = await texts.then(
-        () => true,
-        () => false,
-      );
-      release();
-      expect(asked).toBe(true);
-      await page.getByTestId('splash-animation').locator('svg').waitFor({ timeout: 20_000 });
+      expect(await textsAskedWhileHeld(page, /\/assets\/index-[\w-]+\.js$/, language)).toBe(true);
     },
   );
 
