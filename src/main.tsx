@@ -10,7 +10,6 @@ import { provideDatabaseManager } from '@/di/provideDatabaseManager';
 import { setupCloud, setupReporting } from '@/di/setupServices';
 import { startPendingPushRetry } from '@/di/startPendingPushRetry';
 import { chooseLanguage, deviceLocale } from '@/locale/AppLocale';
-import { CodegenLoader } from '@/locale/CodegenLoader';
 import { loadTexts, tr } from '@/locale/Texts';
 import { NotificationManager } from '@/notification/NotificationManager';
 import { readFirebaseSettings } from '@/plugin/firebase/firebaseSettings';
@@ -39,9 +38,6 @@ async function main(): Promise<void> {
   };
   const preferences = providePreferencesRepository();
   const device = deviceLocale();
-  // Most users keep the phone's language: its texts download while the stored choice is
-  // read, instead of after it. A failure here shows again in loadTexts below, which reports it.
-  CodegenLoader.load('assets/translations', chooseLanguage(null, device)).catch(() => undefined);
   const texts = (async () => {
     const language = chooseLanguage(await preferences.getString('locale'), device);
     await Promise.all([loadTexts(language), UiUtils.initDateFormats(device)]);
